@@ -1,0 +1,372 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { API_BASE } from '@/app/settings'
+import { endSession } from '@/app/session'
+import { getKey, setKey } from '@/app/storageKeys'
+import { relaunch } from '@/platform/pageStack'
+import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
+import { codeEquals, http, isEnvelope, isOk, needsSessionHeaders, send } from './http'
+import type { Outgoing } from './http'
+
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn() }))
+vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
+
+type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+
+const sent: InternalAxiosRequestConfig[] = []
+let reply: Reply
+
+function respond(config: InternalAxiosRequestConfig, data: unknown, status = 200): AxiosResponse {
+  const response: AxiosResponse = { data, status, statusText: '', headers: {}, config }
+  if (status >= 400) {
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      {},
+      response,
+    )
+  }
+  return response
+}
+
+/** Every request answers with this body (JSON text, like the wire) after an optional delay. */
+function answer(body: unknown, { status = 200, delay = 0 } = {}): void {
+  const data = typeof body === 'string' ? body : JSON.stringify(body)
+  reply = (config) =>
+    new Promise((resolve, reject) => {
+      const settle = () => {
+        try {
+          resolve(respond(config, data, status))
+        } catch (err) {
+          reject(err)
+        }
+      }
+      if (delay > 0) setTimeout(settle, delay)
+      else settle()
+    })
+}
+
+function fail(err: (config: InternalAxiosRequestConfig) => Error, delay = 0): void {
+  reply = (config) =>
+    new Promise((_, reject) => {
+      if (delay > 0) setTimeout(() => reject(err(config)), delay)
+      else reject(err(config))
+    })
+}
+
+const GET: Outgoing = { method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  sent.length = 0
+  http.defaults.adapter = (config) => {
+    sent.push(config)
+    return reply(config)
+  }
+  answer({ code: '00000', msg: 'ok', data: null })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  // Drain pending expiry runs so module state never leaks into the next test.
+  vi.runAllTimers()
+  vi.useRealTimers()
+})
+
+describe('client settings', () => {
+  it('targets the API base with a 60 s time-out', () => {
+    expect(http.defaults.baseURL).toBe(API_BASE)
+    expect(http.defaults.timeout).toBe(60000)
+  })
+})
+
+describe('codeEquals', () => {
+  it.each([
+    ['00000', '00000', true],
+    [0, '00000', true],
+    ['0', '00000', false],
+    [200, 200, true],
+    ['200', 200, true],
+    ['00200', 200, true],
+    [401, 401, true],
+    ['401', 401, true],
+    [' 401 ', 401, true],
+    ['A0001', 'A0001', true],
+    ['a0001', 'A0001', false],
+    ['', 200, false],
+    ['', '00000', false],
+    [null, '00000', false],
+    [undefined, 401, false],
+    [true, 401, false],
+    [500, '00000', false],
+  ])('%j vs %j is %s', (code, target, expected) => {
+    expect(codeEquals(code, target)).toBe(expected)
+  })
+})
+
+describe('session headers', () => {
+  it.each([
+    ['/app/getUserInfo', true],
+    ['/adminApi/neteaseim/getNeteaseInfo', true],
+    ['/app/common/userLogout', true],
+    ['/app/common/getVersion/', false],
+    ['/common/getPhoneCode', false],
+    ['/common/getCategoryListById?categoryId=', false],
+  ])('%s needs them: %s', (path, expected) => {
+    expect(needsSessionHeaders(path)).toBe(expected)
+  })
+
+  it('sends the stored token as token and Authorization (no scheme) and USERCLIENT app', async () => {
+    setKey('token', 'tok-1')
+    await send(GET)
+    const headers = sent[0].headers
+    expect(headers.get('token')).toBe('tok-1')
+    expect(headers.get('Authorization')).toBe('tok-1')
+    expect(headers.get('USERCLIENT')).toBe('app')
+  })
+
+  it('reads the token on every request, so a sign-in or sign-out applies at once', async () => {
+    await send(GET)
+    setKey('token', 'tok-2')
+    await send(GET)
+    expect(sent.map((c) => c.headers.get('token'))).toEqual(['', 'tok-2'])
+  })
+
+  it('decides by the table path, not by a value appended to it', async () => {
+    setKey('token', 'tok-1')
+    await send({
+      method: 'GET',
+      path: '/app/provider/orderDetail/',
+      url: '/app/provider/orderDetail/%2Fcommon%2F',
+    })
+    await send({
+      method: 'GET',
+      path: '/common/getCategoryListById?categoryId=',
+      url: '/common/getCategoryListById?categoryId=1',
+    })
+    expect(sent[0].headers.get('token')).toBe('tok-1')
+    expect(sent[1].headers.has('token')).toBe(false)
+    expect(sent[1].headers.has('Authorization')).toBe(false)
+    expect(sent[1].headers.has('USERCLIENT')).toBe(false)
+  })
+})
+
+describe('answer codes', () => {
+  const ENVELOPE = 'envelope'
+  it.each([
+    ['"00000"', ENVELOPE, null, '00000'],
+    ['0 (number)', ENVELOPE, null, 0],
+    ['200 (number)', ENVELOPE, null, 200],
+    ['"200"', ENVELOPE, null, '200'],
+    ['"A0001"', ENVELOPE, '手机号已注册', 'A0001'],
+    ['"A1105"', ENVELOPE, null, 'A1105'],
+    ['401 (number)', 'unauthorized', '请您登录', 401],
+    ['"401"', 'unauthorized', '请您登录', '401'],
+    ['"A0200"', 'expired', '登录已失效，请重新登录', 'A0200'],
+    ['"A0002"', 'code', null, 'A0002'],
+    ['500 (number)', 'code', null, 500],
+    ['"0" (text)', 'code', null, '0'],
+  ])('%s: the caller gets %s, toast %s', async (_label, outcome, toastText, code) => {
+    answer({ code, msg: '手机号已注册', data: { n: 1 } })
+    const res = await send(GET)
+    if (outcome === ENVELOPE) {
+      expect(res).toEqual({ code, msg: '手机号已注册', data: { n: 1 } })
+      expect(isEnvelope(res)).toBe(true)
+    } else {
+      expect(res).toMatchObject({ code: null, failure: outcome })
+      expect(isEnvelope(res)).toBe(false)
+    }
+    if (toastText) expect(toast).toHaveBeenCalledWith(toastText, { icon: 'none' })
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('counts only the text "00000" as ok for pages', async () => {
+    const results = []
+    for (const code of ['00000', 0, 200, '200', 'A0001', 'A1105', 'A0002']) {
+      answer({ code, msg: '', data: null })
+      results.push(isOk(await send(GET)))
+    }
+    expect(results).toEqual([true, false, false, false, false, false, false])
+  })
+
+  it('keeps the answer message on a failure for codes', async () => {
+    answer({ code: 'B0300', msg: '参数错误' })
+    expect(await send(GET)).toEqual({ code: null, failure: 'code', msg: '参数错误' })
+  })
+})
+
+describe('401: not signed in', () => {
+  beforeEach(() => {
+    setKey('token', 'refused')
+    answer({ code: 401, msg: '' })
+  })
+
+  it('hides the toast after 1 ms, ends the session and relaunches the visitor page', async () => {
+    const res = await send(GET)
+    expect(res).toMatchObject({ code: null, failure: 'unauthorized' })
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
+    expect(endSession).toHaveBeenCalledTimes(1)
+    expect(hideToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('removes the refused token, so the visitor page does not send it again and relaunch itself', async () => {
+    await send(GET)
+    expect(getKey('token')).toBe('')
+    // The visitor page's own load now goes out as a visitor.
+    answer({ code: '00000', msg: '', data: null })
+    await send(GET)
+    expect(sent[1].headers.get('token')).toBe('')
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('"A0200": sign-in expired', () => {
+  beforeEach(() => {
+    setKey('token', 'old')
+    answer({ code: 'A0200', msg: '' })
+  })
+
+  it('fails at once and removes the token at 1500 ms, not at 1499', async () => {
+    const res = await send(GET)
+    expect(res).toMatchObject({ code: null, failure: 'expired' })
+    vi.advanceTimersByTime(1499)
+    expect(getKey('token')).toBe('old')
+    expect(hideToast).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(getKey('token')).toBe('')
+    expect(hideToast).toHaveBeenCalledTimes(1)
+    expect(endSession).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
+  })
+
+  it('handles two expired answers as one expiry: one removal, one relaunch', async () => {
+    const [a, b] = await Promise.all([send(GET), send(GET)])
+    expect(a).toMatchObject({ failure: 'expired' })
+    expect(b).toMatchObject({ failure: 'expired' })
+    vi.advanceTimersByTime(1500)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(endSession).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('handles a later expiry again once the first has run', async () => {
+    await send(GET)
+    vi.advanceTimersByTime(1500)
+    setKey('token', 'newer')
+    await send(GET)
+    vi.advanceTimersByTime(1500)
+    expect(relaunch).toHaveBeenCalledTimes(2)
+    expect(getKey('token')).toBe('')
+  })
+})
+
+describe('failures settle', () => {
+  it.each([
+    ['no network', () => fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {})), 'network'],
+    [
+      'a time-out',
+      () => fail((c) => new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', c, {})),
+      'timeout',
+    ],
+    ['HTTP 500', () => answer({ code: '00000' }, { status: 500 }), 'http'],
+    ['a non-JSON body', () => answer('<html>502 Bad Gateway</html>'), 'invalid'],
+    ['JSON without a code', () => answer({ msg: 'x' }), 'invalid'],
+    ['a JSON list', () => answer([1, 2]), 'invalid'],
+  ])('%s resolves with a failure', async (_label, arm, kind) => {
+    arm()
+    await expect(send(GET)).resolves.toEqual({ code: null, failure: kind, msg: '' })
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('hides the loading indicator when a slow request fails', async () => {
+    fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {}), 800)
+    const pending = send(GET)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(showLoading).toHaveBeenCalledWith('加载中')
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(pending).resolves.toMatchObject({ failure: 'network' })
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('still settles when the toast of an answer throws', async () => {
+    vi.mocked(toast).mockImplementationOnce(() => {
+      throw new Error('no toast host')
+    })
+    answer({ code: 'A0001', msg: 'x' })
+    await expect(send(GET)).resolves.toMatchObject({ code: null, failure: 'invalid' })
+  })
+})
+
+describe('loading indicator', () => {
+  it('stays hidden for a request answered within 300 ms', async () => {
+    answer({ code: '00000' }, { delay: 299 })
+    const pending = send(GET)
+    await vi.advanceTimersByTimeAsync(299)
+    await pending
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('shows once for concurrent slow requests and hides after the last one', async () => {
+    answer({ code: '00000' }, { delay: 500 })
+    const first = send(GET)
+    await vi.advanceTimersByTimeAsync(100)
+    answer({ code: '00000' }, { delay: 1000 })
+    const second = send(GET)
+    await vi.advanceTimersByTimeAsync(400)
+    await first
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(599)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await second
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('never shows for a background request, however long it runs', async () => {
+    answer({ code: '00000' }, { delay: 5000 })
+    const pending = send({ ...GET, background: true })
+    await vi.advanceTimersByTimeAsync(5000)
+    await pending
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(hideLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('logging', () => {
+  it('never logs the token, a password or an SMS code', async () => {
+    const lines: unknown[][] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args))
+    }
+    setKey('token', 'secret-token-123')
+    const body = { phoneNum: '13800000000', password: 'pw-secret-9', verify: '624681' }
+    const out: Outgoing = { method: 'POST', path: '/app/verifyLogin', url: '/app/verifyLogin', data: body }
+    answer({ code: 'B0001', msg: '' })
+    await send(out)
+    answer({ code: '00000' }, { status: 500 })
+    await send(out)
+    fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {}))
+    await send(out)
+    expect(lines.length).toBeGreaterThan(0)
+    const text = JSON.stringify(lines)
+    for (const secret of ['secret-token-123', 'pw-secret-9', '624681']) expect(text).not.toContain(secret)
+  })
+})

@@ -1,0 +1,360 @@
+// The back end's whole vocabulary: every operation declared once, with its verb, its path and how
+// its argument travels. Pages call `api.name(arg)` and test the answer with `isOk`.
+import { send } from './http'
+import type {
+  AgentConsultant,
+  AgentCustomer,
+  ApiResult,
+  AppVersion,
+  Article,
+  ArticleDetail,
+  Banner,
+  BossOrder,
+  CallRecord,
+  Category,
+  ChatGroup,
+  City,
+  Comment,
+  Company,
+  CompanyMatch,
+  CompanyStaff,
+  ConsultAd,
+  ConsultMessage,
+  ConsultStaff,
+  ConsultType,
+  ConsultTypeDetail,
+  ContractDetail,
+  CustomerOrder,
+  DailyViews,
+  DataStatistics,
+  Demand,
+  GroupMember,
+  GroupMessage,
+  GroupUnreadCount,
+  HotNews,
+  Id,
+  ImAccount,
+  LegalDocument,
+  LegalText,
+  Notice,
+  OrderDetail,
+  PageResult,
+  Product,
+  ProductDetail,
+  ProviderOrder,
+  Questionnaire,
+  StaffApplication,
+  SystemMessageCount,
+  UserProfile,
+  UserSign,
+  WithdrawalSummary,
+} from './types'
+
+export type Verb = 'GET' | 'POST'
+
+/**
+ * How the argument travels:
+ * query: its fields as query parameters; body: the JSON body ({} without an argument);
+ * segment: a bare value appended to the path; segmentQuery: the path ends with one field of the
+ * object and the whole object goes as query; pathQuery: a bare value appended to a path ending in
+ * "?x="; none: nothing is sent.
+ */
+export type ArgForm = 'query' | 'body' | 'segment' | 'segmentQuery' | 'pathQuery' | 'none'
+
+export interface CallOptions {
+  /** Socket-triggered reloads and the like: no loading indicator. */
+  background?: boolean
+}
+
+/** Query fields or a JSON body. */
+export type Fields = object | undefined
+
+/** An object whose field F also ends the path. */
+export type Keyed<F extends string> = { [K in F]: Id } & { [k: string]: unknown }
+
+type CallArgs<A> = undefined extends A ? [arg?: A, opts?: CallOptions] : [arg: A, opts?: CallOptions]
+
+export interface Operation<A, R, X = unknown> {
+  (...args: CallArgs<A>): Promise<ApiResult<R, X>>
+  readonly verb: Verb
+  readonly path: string
+  readonly form: ArgForm
+  readonly field?: string
+}
+
+interface Travel {
+  url: string
+  params?: object
+  data?: unknown
+}
+
+function isFields(arg: unknown): arg is Record<string, unknown> {
+  return arg !== null && typeof arg === 'object'
+}
+
+// Callers pass ids; encoding keeps an odd value (a "/", "?" or "..") from reaching another path.
+function pathValue(value: unknown): string {
+  return value === undefined || value === null ? '' : encodeURIComponent(String(value))
+}
+
+function travel(form: ArgForm, path: string, arg: unknown, field: string): Travel {
+  switch (form) {
+    case 'query':
+      return { url: path, params: isFields(arg) ? arg : undefined }
+    case 'body':
+      return { url: path, data: arg ?? {} }
+    case 'segment':
+    case 'pathQuery':
+      return { url: path + pathValue(arg) }
+    case 'segmentQuery': {
+      const fields = isFields(arg) ? arg : {}
+      return { url: path + pathValue(fields[field]), params: fields }
+    }
+    case 'none':
+      return { url: path }
+  }
+}
+
+export function op<A, R, X = unknown>(
+  verb: 'GET',
+  path: string,
+  form: Exclude<ArgForm, 'body' | 'segmentQuery'>,
+): Operation<A, R, X>
+export function op<A, R, X = unknown>(
+  verb: 'POST',
+  path: string,
+  form: Exclude<ArgForm, 'segmentQuery'>,
+): Operation<A, R, X>
+export function op<A, R, X = unknown>(
+  verb: Verb,
+  path: string,
+  form: 'segmentQuery',
+  field: string,
+): Operation<A, R, X>
+export function op<A, R, X = unknown>(
+  verb: Verb,
+  path: string,
+  form: ArgForm,
+  field = '',
+): Operation<A, R, X> {
+  const call = (arg?: unknown, opts: CallOptions = {}): Promise<ApiResult<R, X>> =>
+    send<R, X>({ method: verb, path, ...travel(form, path, arg, field), background: opts.background })
+  const meta = form === 'segmentQuery' ? { verb, path, form, field } : { verb, path, form }
+  return Object.assign(call, meta) as Operation<A, R, X>
+}
+
+export const api = {
+  // Sign-in and account
+  passwordLogin: op<Fields, string>('POST', '/app/passwordLogin', 'body'),
+  verifyLogin: op<Fields, string>('POST', '/app/verifyLogin', 'body'),
+  userRegister: op<Fields, unknown>('POST', '/app/userRegisterV2', 'body'),
+  getUserInfo: op<unknown, unknown, UserProfile>('GET', '/app/getUserInfo', 'none'),
+  logout: op<Fields, unknown>('POST', '/app/logout', 'body'),
+  userLogout: op<Fields, unknown>('POST', '/app/common/userLogout', 'body'),
+  updateUserInfo: op<Fields, unknown>('POST', '/app/updateUserInfo', 'body'),
+  updateUserAvatar: op<Fields, unknown>('POST', '/app/updateUserAvatar', 'body'),
+
+  // IM account and message relay
+  getNeteaseInfo: op<Fields, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
+  createId: op<Fields, string>('POST', '/adminApi/neteaseim/createId', 'body'),
+  refreshToken: op<Fields, unknown>('POST', '/adminApi/neteaseim/refreshToken', 'body'),
+  sendMessage: op<Fields, unknown>('POST', '/adminApi/neteaseim/sendMessage', 'body'),
+
+  // Account settings, notices and staff lists
+  changePassword: op<Fields, unknown>('POST', '/app/setting/changePassword', 'body'),
+  verifyPhone: op<Fields, unknown>('POST', '/app/setting/verifyPhone', 'body'),
+  changePhone: op<Fields, unknown>('POST', '/app/setting/changePhone', 'body'),
+  checkPhone: op<Fields, unknown>('POST', '/app/setting/checkPhone', 'body'),
+  addFeedBack: op<Fields, unknown>('POST', '/app/setting/addFeedBack', 'body'),
+  updateUserIdCard: op<Fields, unknown>('POST', '/app/setting/updateUserIdCard', 'body'),
+  applyUnbind: op<Id, unknown>('POST', '/app/setting/applyUnbind/', 'segment'),
+  applyBindImplement: op<Fields, unknown>('POST', '/app/setting/applyBindImplement', 'body'),
+  getKeyWordLinkList: op<Fields, unknown>('GET', '/app/setting/getKeyWordLinkList', 'query'),
+  getNewsMessageList: op<Keyed<'userType'>, PageResult<Notice>>(
+    'GET',
+    '/app/setting/getMessageList/',
+    'segmentQuery',
+    'userType',
+  ),
+  messageDetail: op<Id, Notice>('GET', '/app/setting/messageDetail/', 'segment'),
+  getSystemMessageCount: op<Fields, SystemMessageCount>('GET', '/app/setting/getSystemMessageCount', 'query'),
+  getLegalDocumentList: op<Fields, LegalDocument[]>('GET', '/app/setting/getLegalDocumentList', 'query'),
+  getCompanyBindStaffList: op<Fields, PageResult<CompanyStaff>>(
+    'GET',
+    '/app/setting/getCompanyBindStaffList',
+    'query',
+  ),
+  getApplyBindStaffList: op<Fields, PageResult<StaffApplication>>(
+    'GET',
+    '/app/setting/getApplyBindStaffList',
+    'query',
+  ),
+
+  // Company, staff and publisher
+  addCompany: op<Fields, unknown>('POST', '/app/addCompany', 'body'),
+  updateCompanyImage: op<Fields, unknown>('POST', '/app/updateCompanyImage', 'body'),
+  updateCompanyLogo: op<Fields, unknown>('POST', '/app/updateCompanyLogo', 'body'),
+  applyBindCompany: op<Fields, unknown>('POST', '/app/staff/applyBindCompany', 'body'),
+  auditStuffSuccess: op<Id, unknown>('POST', '/app/staff/auditStuffSuccess?userId=', 'pathQuery'),
+  deleteStaffByUserId: op<Id, unknown>('POST', '/app/staff/deleteStaffByUserId?userId=', 'pathQuery'),
+  applyForAgent: op<Fields, unknown>('POST', '/app/applyForAgent', 'body'),
+  getViewInfoCount: op<Fields, unknown>('GET', '/app/staff/getViewInfoCount', 'query'),
+  getStaffArticleList: op<Fields, PageResult<Article>>('GET', '/app/staff/getStaffArticleList', 'query'),
+  getStaffUsedProductList: op<Fields, PageResult<Product>>(
+    'GET',
+    '/app/staff/getStaffUsedProductList',
+    'query',
+  ),
+  getStaffProductList: op<Fields, PageResult<Product>>('GET', '/app/staff/getStaffProductList', 'query'),
+
+  // Public operations (sent without the session headers)
+  getVersion: op<Id, AppVersion>('GET', '/app/common/getVersion/', 'segment'),
+  getPhoneCode: op<Fields, unknown>('GET', '/common/getPhoneCode', 'query'),
+  getCompanyByName: op<Fields, CompanyMatch[]>('GET', '/common/getCompanyByName', 'query'),
+  getPrivacyPolicy: op<Fields, LegalText>('GET', '/common/getPrivacyPolicy', 'query'),
+  getServiceAgreement: op<Fields, LegalText>('GET', '/common/getServiceAgreement', 'query'),
+  getAllCityList: op<Fields, City[]>('GET', '/common/getAllCityList', 'query'),
+  getCityByName: op<Fields, City[]>('GET', '/common/getCityByName', 'query'),
+  getCategoryList: op<Fields, unknown>('GET', '/common/getCategoryList', 'query'),
+  getClassifyList: op<Fields, Category[]>('GET', '/common/getClassifyList', 'query'),
+  getParentCategoryList: op<Fields, Category[]>('GET', '/common/getParentCategoryList', 'query'),
+  getCategoryListById: op<Id, Category[]>('GET', '/common/getCategoryListById?categoryId=', 'pathQuery'),
+  getClassifyName: op<Fields, unknown>('GET', '/common/getClassifyName', 'query'),
+  uploadFileToObsForlayui: op<Fields, unknown>('POST', '/common/uploadFileToObsForlayui', 'body'),
+
+  // Home-page data and banners
+  getHotNews: op<Fields, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
+  getUserViews: op<Fields, DailyViews[]>('GET', '/app/homepage/getUserViews', 'query'),
+  getWeekUserViews: op<Fields, unknown>('GET', '/app/homepage/getWeekUserViews', 'query'),
+  getALlProductList: op<Fields, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
+  getCompanyInfo: op<Fields, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
+  getDataStatistics: op<Fields, DataStatistics>('GET', '/app/homepage/getDataStatistics', 'query'),
+  getProductDetail: op<Fields, ProductDetail>('GET', '/app/homepage/getProductDetail', 'query'),
+  getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
+  getAppMidListV2: op<Fields, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
+  getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
+
+  // Consultation
+  getConsultTypeImageAndNameList: op<Fields, ConsultType[]>(
+    'GET',
+    '/adminApi/websocket/getConsultTypeImageAndNameList',
+    'query',
+  ),
+  getConsultTypeList: op<Fields, ConsultType[]>('GET', '/adminApi/websocket/getConsultTypeList', 'query'),
+  getConsultTypeDetail: op<Fields, ConsultTypeDetail>(
+    'GET',
+    '/adminApi/websocket/getConsultTypeDetail',
+    'query',
+  ),
+  getConsultList: op<Fields, unknown>('GET', '/adminApi/websocket/getConsultList', 'query'),
+  getCustomerByRandom: op<Id, ConsultStaff>('GET', '/app/consult/getCustomerByRandom/', 'segment'),
+  getMessageList: op<Fields, unknown>('GET', '/adminApi/websocket/getMessageList', 'query'),
+  getMessageListById: op<Fields, PageResult<ConsultMessage>>(
+    'GET',
+    '/adminApi/websocket/getMessageListById',
+    'query',
+  ),
+  sendConsultMessage: op<Fields, unknown>('POST', '/adminApi/websocket/sendMessage', 'body'),
+  setMessageReadByConsultId: op<Id, unknown>(
+    'POST',
+    '/adminApi/websocket/setMessageReadByConsultId?consultId=',
+    'pathQuery',
+  ),
+  getConsultAdList: op<Fields, ConsultAd[]>('POST', '/app/consult/getConsultAdList', 'body'),
+
+  // Group chat
+  judgeIsBuyLawyer: op<Fields, unknown>('GET', '/app/group/getIsConsultant', 'query'),
+  getGroupChatList: op<Fields, PageResult<ChatGroup>>('GET', '/app/group/getAppGroupList', 'query'),
+  getGroupChatContent: op<Fields, PageResult<GroupMessage>>('GET', '/app/group/getMessageList', 'query'),
+  getGroupUser: op<Id, GroupMember[]>('GET', '/app/group/getGroupUserList/', 'segment'),
+  getGroupFileList: op<Fields, PageResult<GroupMessage>>(
+    'GET',
+    '/app/group/getGroupMessageFileList',
+    'query',
+  ),
+  setMessageReadByGroupId: op<Id, unknown>('GET', '/app/group/setMessageReadByGroupId/', 'segment'),
+  getAllGroupUnReadCount: op<Fields, GroupUnreadCount>('GET', '/app/group/getAllGroupUnReadCount', 'query'),
+
+  // Video calls
+  getUserSign: op<Id, UserSign>('GET', '/app/tencentVideo/getUserSign/', 'segment'),
+  createVideoRoom: op<Fields, Id>('POST', '/app/tencentVideo/createVideoRoom', 'body'),
+  queryStatus: op<Id, unknown>('GET', '/app/tencentVideo/queryStatus/', 'segment'),
+  getUserIdByProviderName: op<Fields, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
+
+  // Orders and contracts
+  getBossOrderList: op<Fields, PageResult<BossOrder>>('GET', '/app/provider/getBossOrderList', 'query'),
+  orderDetail: op<Id, OrderDetail>('GET', '/app/provider/orderDetail/', 'segment'),
+  getMyOrderList: op<Fields, PageResult<ProviderOrder>>('GET', '/app/provider/getMyOrderList', 'query'),
+  finishOrder: op<Id, unknown>('POST', '/app/provider/finishOrder/', 'segment'),
+  uploadContract: op<Fields, unknown>('POST', '/app/provider/uploadContract', 'body'),
+  uploadSupplementContract: op<Fields, unknown>('POST', '/app/provider/uploadSupplementContract', 'body'),
+  getContractDetail: op<Id, ContractDetail>('GET', '/app/provider/getContractDetail/', 'segment'),
+  getInterviewSituation: op<Id, unknown>('GET', '/app/provider/getInterviewSituation/', 'segment'),
+
+  // Calls
+  getVirtualNumber: op<Id, unknown>('GET', '/app/phoneRecord/getVirtualNumber/', 'segment'),
+  bossCallList: op<Keyed<'userId'>, PageResult<CallRecord>>(
+    'GET',
+    '/app/phoneRecord/bossCallList/',
+    'segmentQuery',
+    'userId',
+  ),
+  staffCallList: op<Fields, PageResult<CallRecord>>('GET', '/app/phoneRecord/staffCallList', 'query'),
+
+  // News station and hot news
+  getArticleList: op<Fields, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),
+  getArticleDetail: op<Fields, ArticleDetail>('GET', '/app/article/getArticleDetail', 'query'),
+  getProduct: op<Fields, Product[]>('GET', '/app/article/getProduct', 'query'),
+  getArticleComment: op<Fields, PageResult<Comment>>('GET', '/app/article/getArticleComment', 'query'),
+  addComment: op<Fields, unknown>('POST', '/app/article/addComment', 'body'),
+  praise: op<Fields, unknown>('POST', '/app/article/praise', 'body'),
+  follow: op<Fields, unknown>('POST', '/app/article/follow', 'body'),
+  cancelFollow: op<Fields, unknown>('POST', '/app/article/cancelFollow', 'body'),
+  delArticleOrProduct: op<Fields, unknown>('POST', '/app/article/delArticleOrProduct', 'body'),
+  refreshArticleOrProduct: op<Fields, unknown>('POST', '/app/article/refreshArticleOrProduct', 'body'),
+  addRefreshRecord: op<Fields, unknown>('POST', '/app/article/addRefreshRecord', 'body'),
+  getNewsDetail: op<Fields, HotNews>('GET', '/app/news/getNewsDetail', 'query'),
+  getNewsComment: op<Fields, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
+  addNewsComment: op<Fields, unknown>('POST', '/app/news/addComment', 'body'),
+
+  // Demands
+  getCurrentNeedsList: op<Fields, PageResult<Demand>>('GET', '/app/needs/getCurrentNeedsList', 'query'),
+  getCompanyNeedsList: op<Fields, PageResult<Demand>>('GET', '/app/needs/getCompanyNeedsList', 'query'),
+  getCompanyContactNeedsList: op<Fields, PageResult<Demand>>(
+    'GET',
+    '/app/needs/getCompanyContactNeedsList',
+    'query',
+  ),
+  addNeeds: op<Fields, unknown>('POST', '/app/needs/addNeeds', 'body'),
+  updateNeeds: op<Fields, unknown>('POST', '/app/needs/updateNeeds', 'body'),
+  deleteCompanyContactNeeds: op<Fields, unknown>('GET', '/app/needs/deleteCompanyContactNeeds', 'query'),
+
+  // City agent
+  getAbleWithdrawalAmount: op<Fields, WithdrawalSummary>(
+    'GET',
+    '/app/finance/getAbleWithdrawalAmount',
+    'query',
+  ),
+  getMyCustomerList: op<Keyed<'companyId'>, PageResult<CustomerOrder>>(
+    'GET',
+    '/app/finance/getMyCustomerList/',
+    'segmentQuery',
+    'companyId',
+  ),
+  getCustomerList: op<Fields, PageResult<AgentCustomer>>('GET', '/app/customer/getCustomerList', 'query'),
+  getConsultantList: op<Fields, PageResult<AgentConsultant>>(
+    'GET',
+    '/app/consultant/getConsultantList',
+    'query',
+  ),
+  getConsultantInfo: op<Fields, unknown>('GET', '/app/consultant/getConsultantInfo', 'query'),
+  addConsultantInfo: op<Fields, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
+
+  // Questionnaires
+  qlist: op<Fields, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),
+  questionnaire: op<Id, Questionnaire>('GET', '/app/question/questionnaire/', 'segment'),
+  submitAnswer: op<Fields, unknown>('POST', '/app/question/questionnaire/submitAnswer', 'body'),
+}
+
+export type Api = typeof api
+export type OperationName = keyof Api

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { UPLOAD_URL } from '@/app/settings'
+import { setKey } from '@/app/storageKeys'
+import { parseUploadAnswer, uploadClient, uploadFile } from './upload'
+
+const OK = '{"code":"0","msg":"","data":{"src":"https://files.example/a1.png","fileName":"a1.png"}}'
+
+const sent: InternalAxiosRequestConfig[] = []
+let reply: (config: InternalAxiosRequestConfig) => AxiosResponse
+
+function answerText(text: string, status = 200): void {
+  reply = (config) => {
+    const response: AxiosResponse = { data: text, status, statusText: '', headers: {}, config }
+    if (status >= 400) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response)
+    return response
+  }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  sent.length = 0
+  answerText(OK)
+  uploadClient.defaults.adapter = async (config) => {
+    sent.push(config)
+    return reply(config)
+  }
+})
+
+describe('parseUploadAnswer', () => {
+  it('takes an answer with the text code "0" and a stored address', () => {
+    expect(parseUploadAnswer(OK)).toEqual({
+      code: '0',
+      data: { src: 'https://files.example/a1.png', fileName: 'a1.png' },
+    })
+  })
+
+  it.each([
+    ['the usual success code "00000"', '{"code":"00000","data":{"src":"https://f/a.png","fileName":"a"}}'],
+    ['the number 0', '{"code":0,"data":{"src":"https://f/a.png","fileName":"a"}}'],
+    ['an empty src', '{"code":"0","data":{"src":"","fileName":"a"}}'],
+    ['no data', '{"code":"0"}'],
+    ['a non-text src', '{"code":"0","data":{"src":5}}'],
+    ['non-JSON text', '<html>413 Request Entity Too Large</html>'],
+    ['JSON null', 'null'],
+  ])('refuses %s', (_label, text) => {
+    expect(parseUploadAnswer(text)).toBeNull()
+  })
+
+  it('reads a missing file name as empty text', () => {
+    expect(parseUploadAnswer('{"code":"0","data":{"src":"https://f/a.png"}}')?.data).toEqual({
+      src: 'https://f/a.png',
+      fileName: '',
+    })
+  })
+})
+
+describe('uploadFile', () => {
+  it('posts the file alone, in the field "file", without session headers', async () => {
+    setKey('token', 'tok-1')
+    const file = new Blob(['png-bytes'], { type: 'image/png' })
+    const append = vi.spyOn(FormData.prototype, 'append')
+    const result = await uploadFile(file, 'a1.png')
+    expect(result?.data.src).toBe('https://files.example/a1.png')
+    expect(sent).toHaveLength(1)
+    const config = sent[0]
+    expect(config.method?.toUpperCase()).toBe('POST')
+    expect(config.url).toBe(UPLOAD_URL)
+    expect(config.timeout).toBe(60000)
+    const form = config.data as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    // happy-dom's FormData drops the file name, so the name is checked on the way in.
+    expect(append).toHaveBeenCalledExactlyOnceWith('file', file, 'a1.png')
+    expect(await (form.get('file') as Blob).text()).toBe('png-bytes')
+    for (const header of ['token', 'Authorization', 'USERCLIENT'])
+      expect(config.headers.has(header)).toBe(false)
+  })
+
+  it.each([
+    [
+      'a "00000" answer',
+      () => answerText('{"code":"00000","data":{"src":"https://f/a.png","fileName":"a"}}'),
+    ],
+    ['a non-JSON answer', () => answerText('<html>bad gateway</html>')],
+    ['HTTP 500', () => answerText(OK, 500)],
+    [
+      'no network',
+      () => {
+        reply = (config) => {
+          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {})
+        }
+      },
+    ],
+  ])('gives null on %s', async (_label, arm) => {
+    arm()
+    await expect(uploadFile(new Blob(['x']))).resolves.toBeNull()
+  })
+})

@@ -1,0 +1,42 @@
+// Direct file upload. It bypasses the session client on purpose: the upload endpoint takes no
+// session headers and answers with its own code ("0"), not the usual envelope.
+import axios from 'axios'
+import { REQUEST_TIMEOUT_MS, UPLOAD_URL } from '@/app/settings'
+import type { UploadResult } from './types'
+
+export const uploadClient = axios.create({
+  timeout: REQUEST_TIMEOUT_MS,
+  responseType: 'text',
+  // The answer is parsed here, by the same rule the upload controls use.
+  transformResponse: [(data: unknown) => data],
+})
+
+/** The upload answer, or null unless its code is the text "0" and it names the stored file. */
+export function parseUploadAnswer(text: string): UploadResult | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (value === null || typeof value !== 'object') return null
+  const { code, data } = value as { code?: unknown; data?: unknown }
+  if (code !== '0' || data === null || typeof data !== 'object') return null
+  const { src, fileName } = data as { src?: unknown; fileName?: unknown }
+  if (typeof src !== 'string' || src === '') return null
+  return { code, data: { src, fileName: typeof fileName === 'string' ? fileName : '' } }
+}
+
+/** One multipart POST with the file in the field "file"; null when the upload did not succeed. */
+export async function uploadFile(file: Blob, fileName?: string): Promise<UploadResult | null> {
+  const form = new FormData()
+  if (fileName === undefined) form.append('file', file)
+  else form.append('file', file, fileName)
+  try {
+    const response = await uploadClient.post<unknown>(UPLOAD_URL, form)
+    const body = response.data
+    return parseUploadAnswer(typeof body === 'string' ? body : JSON.stringify(body))
+  } catch {
+    return null
+  }
+}

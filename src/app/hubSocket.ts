@@ -1,0 +1,31 @@
+// The one hub socket of the app: every show of a consultation hub replaces it, hiding or
+// leaving the hub keeps it, and sign-out ("close", or the end of the session) closes it.
+import { bus } from './events'
+import { connectGroupSocket, type GroupConnection, type GroupMessageFrame } from './groupSocket'
+import { onSessionEnd } from './session'
+
+let hub: GroupConnection | null = null
+
+/** Opens the hub socket for this user; frames of other senders go to `onOtherSender`. */
+export function openHubSocket(userId: number, onOtherSender: (frame: GroupMessageFrame) => void): void {
+  closeHubSocket()
+  hub = connectGroupSocket({
+    userId,
+    heartbeat: true,
+    onFrame: (frame) => {
+      if (frame.sendUserId !== userId) onOtherSender(frame)
+    },
+  })
+}
+
+export function closeHubSocket(): void {
+  hub?.close()
+  hub = null
+}
+
+export function hubSocketOpen(): boolean {
+  return hub !== null
+}
+
+bus.on('close', closeHubSocket)
+onSessionEnd(closeHubSocket)

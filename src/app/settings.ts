@@ -1,0 +1,45 @@
+// Build-time values. The demo profile points everything at the stand-in back end on the
+// page's own origin; production takes the real hosts from the environment (.env.example).
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+}
+
+function absolute(base: string): string {
+  if (/^https?:\/\//i.test(base)) return base.replace(/\/$/, '')
+  return origin() + (base.startsWith('/') ? base : `/${base}`).replace(/\/$/, '')
+}
+
+const host = env.VITE_API_HOST ?? ''
+
+export const DEMO: boolean = __VELMORA_DEMO__
+
+/** API base (`burl`): https + the API host + "/prod-api". */
+export const API_BASE: string = absolute(env.VITE_API_BASE || `https://${host}/prod-api`)
+/** Upload address (`base`). */
+export const UPLOAD_URL: string = `${API_BASE}/common/uploadFileToObsForlayui`
+/** Share-link base (`burls`): plain http + the API host, no path. */
+export const SHARE_BASE: string = (env.VITE_SHARE_BASE || (host ? `http://${host}` : origin())).replace(
+  /\/$/,
+  '',
+)
+/** Group-chat socket base, scheme included (ws:// or wss://). */
+export const SOCKET_BASE: string = (env.VITE_SOCKET_BASE || origin().replace(/^http/i, 'ws')).replace(
+  /\/$/,
+  '',
+)
+/** The video page's own API base. */
+export const VIDEO_API_BASE: string = absolute(env.VITE_VIDEO_API_BASE || API_BASE)
+export const DOWNLOAD_HOST: string = (env.VITE_DOWNLOAD_HOST || origin()).replace(/\/$/, '')
+export const IM_APP_KEY: string = env.VITE_IM_APP_KEY ?? ''
+export const VIDEO_APP_ID: number = Number(env.VITE_VIDEO_APP_ID || 0)
+export const STORE_ID: string = env.VITE_STORE_ID ?? ''
+/** Platform name to play in a browser ("android", "ios", "web"); empty: the device's own. */
+export const PLATFORM_OVERRIDE: string = env.VITE_PLATFORM ?? ''
+export const IM_IMPL: 'vendor' | 'standin' = env.VITE_IM === 'standin' ? 'standin' : 'vendor'
+export const RTC_IMPL: 'vendor' | 'standin' = env.VITE_RTC === 'standin' ? 'standin' : 'vendor'
+
+export const APP_VERSION = '1.4.6'
+export const APP_IOS_VERSION = '1.4.6'
+export const REQUEST_TIMEOUT_MS = 60000

@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+declare const __VELMORA_DEMO__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_DEMO?: string
+  readonly VITE_API_HOST?: string
+  readonly VITE_API_BASE?: string
+  readonly VITE_SHARE_BASE?: string
+  readonly VITE_SOCKET_BASE?: string
+  readonly VITE_VIDEO_API_BASE?: string
+  readonly VITE_DOWNLOAD_HOST?: string
+  readonly VITE_IM_APP_KEY?: string
+  readonly VITE_VIDEO_APP_ID?: string
+  readonly VITE_STORE_ID?: string
+  readonly VITE_PLATFORM?: string
+  readonly VITE_IM?: string
+  readonly VITE_RTC?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

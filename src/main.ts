@@ -1,0 +1,44 @@
+// Start-up: app-wide values, the stored sign-in, the UI kit, the root, back-end access, mount,
+// then the launch hook and the entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import { DEMO, PLATFORM_OVERRIDE } from './app/settings'
+import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
+import { replayStoredSession } from './app/session'
+import { launch } from './app/launch'
+import { configureRoutes, relaunch } from './platform/pageStack'
+import { installBrowserHistory, openedAt } from './platform/browserHistory'
+import { attributionPort, type BrowserAttribution } from './platform/attribution'
+import { configureSystem, isNative, statusBarHeight } from './platform/system'
+import { onBrowserQuit, quit } from './platform/runtime'
+
+let given: BrowserAttribution = {}
+if (__VELMORA_DEMO__ && DEMO) {
+  const { applyDemoSeams } = await import('./app/demo')
+  given = applyDemoSeams(PLATFORM_OVERRIDE)
+} else {
+  configureSystem({ platform: PLATFORM_OVERRIDE })
+}
+
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+replayStoredSession()
+
+configureRoutes(ROUTES, { entry: ENTRY_PAGE, onQuit: () => void quit() })
+onBrowserQuit(() => {
+  app.unmount()
+  document.body.dataset.quit = 'true'
+})
+
+document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+app.mount('#app')
+launch(attributionPort(given))
+
+const opened = isNative() ? null : openedAt()
+const first = opened && LANDING_ROUTES.includes(opened.route) ? opened.url : ENTRY_PAGE
+void relaunch(first).then(() => {
+  if (!isNative()) installBrowserHistory()
+})

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageStackHost from './PageStackHost.vue'
+import {
+  back,
+  configureRoutes,
+  push,
+  relaunch,
+  replace,
+  resetStack,
+  setTitle,
+  settled,
+  snapshot,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  systemBack,
+  type BackKind,
+  type RouteConfig,
+} from './pageStack'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './hooks'
+
+const log: string[] = []
+let keepOnBack: ((kind: BackKind) => boolean) | null = null
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onBackPress((kind) => {
+        log.push(`${name}:back:${kind}`)
+        return keepOnBack?.(kind) ?? false
+      })
+      return () => h('div', { class: `page-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const route = (r: string, extra: Partial<RouteConfig> = {}): RouteConfig => ({
+  route: r,
+  title: r.split('/').pop() ?? '',
+  ownHeader: false,
+  pullDownRefresh: false,
+  keyboardResize: false,
+  load: async () => page(r.split('/').pop() ?? ''),
+  ...extra,
+})
+
+let wrapper: VueWrapper
+const quit = vi.fn()
+
+async function flush() {
+  await settled()
+  await nextTick()
+  await settled()
+}
+
+beforeEach(() => {
+  log.length = 0
+  keepOnBack = null
+  quit.mockReset()
+  resetStack()
+  configureRoutes(
+    [
+      route('pages/a/a'),
+      route('pages/b/b'),
+      route('pages/c/c'),
+      route('pages/p/p', { pullDownRefresh: true }),
+    ],
+    { entry: 'pages/a/a', onQuit: quit },
+  )
+  wrapper = mount(PageStackHost)
+})
+afterEach(() => wrapper.unmount())
+
+const routes = () => snapshot().map((e) => e.route)
+
+describe('page stack', () => {
+  it('push keeps the page below mounted with its state; back reveals it with show', async () => {
+    void relaunch('pages/a/a')
+    await flush()
+    await wrapper.find('.page-a').trigger('click')
+    void push('pages/b/b?id=7&name=%E5%BC%A0')
+    await flush()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(wrapper.find('.page-a').text()).toBe('a 1')
+    void back()
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(wrapper.find('.page-a').text()).toBe('a 1')
+    expect(log).toEqual([
+      'a:load:{}',
+      'a:show',
+      'a:hide',
+      'b:load:{"id":"7","name":"张"}',
+      'b:show',
+      'b:back:page',
+      'b:unload',
+      'a:show',
+    ])
+  })
+
+  it('replace unloads the top page; relaunch unloads every page', async () => {
+    void relaunch('pages/a/a')
+    void push('pages/b/b')
+    void replace('pages/c/c')
+    await flush()
+    expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(log).toContain('b:unload')
+    log.length = 0
+    void relaunch('/pages/b/b')
+    await flush()
+    expect(routes()).toEqual(['pages/b/b'])
+    expect(log.slice(0, 2)).toEqual(['c:unload', 'a:unload'])
+  })
+
+  it('back with a delta never unloads the last page', async () => {
+    void relaunch('pages/a/a')
+    void push('pages/b/b')
+    void push('pages/c/c')
+    void back(5)
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+    void back()
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('a page can be pushed on top of itself as a new instance', async () => {
+    void relaunch('pages/a/a')
+    void push('pages/a/a?n=2')
+    await flush()
+    expect(wrapper.findAll('.page-a')).toHaveLength(2)
+  })
+
+  it('refuses a route that is not in the table', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    void relaunch('pages/a/a')
+    void push('pages/nope/nope')
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('resolves a route relative to the current page', async () => {
+    void relaunch('pages/a/a')
+    void relaunch('../b/b')
+    await flush()
+    expect(routes()).toEqual(['pages/b/b'])
+  })
+
+  it('the system back key on the last page quits; a back-press handler can keep the page', async () => {
+    void relaunch('pages/a/a')
+    void push('pages/b/b')
+    await flush()
+    keepOnBack = (kind) => kind === 'system'
+    void systemBack()
+    await flush()
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    void back()
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+    keepOnBack = null
+    void systemBack()
+    await flush()
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(log.filter((l) => l.startsWith('b:back'))).toEqual(['b:back:system', 'b:back:page'])
+  })
+
+  it('runs the pull-down hook only on routes with the option; the page stops the spinner', async () => {
+    void relaunch('pages/a/a')
+    await flush()
+    startPullDownRefresh()
+    expect(log).not.toContain('a:pull')
+    void push('pages/p/p')
+    await flush()
+    startPullDownRefresh()
+    startPullDownRefresh()
+    expect(log.filter((l) => l === 'p:pull')).toHaveLength(1)
+    await nextTick()
+    expect(wrapper.find('.page__refresh--on').exists()).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(wrapper.find('.page__refresh--on').exists()).toBe(false)
+  })
+
+  it('sets the title of the top page at run time and shows the back arrow above the first page', async () => {
+    void relaunch('pages/a/a')
+    await flush()
+    expect(wrapper.find('.system-bar__back').exists()).toBe(false)
+    void push('pages/b/b')
+    await flush()
+    setTitle('消息(3)')
+    await nextTick()
+    const bars = wrapper.findAll('.system-bar__title')
+    expect(bars[1].text()).toBe('消息(3)')
+    expect(bars[0].text()).toBe('a')
+    expect(wrapper.findAll('.system-bar__back')[1].exists()).toBe(true)
+  })
+})

@@ -1,0 +1,280 @@
+// The page stack: pages addressed by route and query, opened by push, replace, relaunch and
+// back. Each entry is its own component instance; pages below the top stay mounted (hidden)
+// with their state and listeners. Navigations run one at a time, in the order they were asked.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { buildUrl, parseUrl, resolveRoute, type Query } from './url'
+
+export { buildUrl, parseUrl, resolveRoute }
+export type { Query }
+
+export interface WindowOptions {
+  title: string
+  /** The system title bar is hidden; the page draws its own header below the status bar. */
+  ownHeader: boolean
+  pullDownRefresh: boolean
+  keyboardResize: boolean
+  /** Rendered by the native layer on a phone; an ordinary page here. */
+  native?: boolean
+}
+
+export interface RouteConfig extends WindowOptions {
+  route: string
+  load: () => Promise<Component | { default: Component }>
+}
+
+/** Who asked to go back: the system back key (or the system title bar's arrow) or the page. */
+export type BackKind = 'system' | 'page'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  /** A handler that returns true keeps the page (it handles the back itself). */
+  backPress: ((kind: BackKind) => boolean | void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  options: WindowOptions
+  title: Ref<string>
+  component: Component
+  hooks: PageHooks
+  /** Pull-down spinner showing. */
+  refreshing: Ref<boolean>
+  /** Scroll container, set by the frame once mounted. */
+  scroller: HTMLElement | null
+  loaded: boolean
+  /** Resolves when the page has mounted and run its load hooks. */
+  ready: Promise<void>
+  markReady: () => void
+}
+
+const routes = new Map<string, RouteConfig>()
+let entryRoute = ''
+let quitHandler: () => void = () => {}
+const changeListeners = new Set<() => void>()
+
+export const stack: PageEntry[] = shallowReactive([])
+let nextId = 1
+let chain: Promise<void> = Promise.resolve()
+
+export function configureRoutes(list: RouteConfig[], opts: { entry: string; onQuit: () => void }): void {
+  routes.clear()
+  for (const r of list) routes.set(r.route, r)
+  entryRoute = opts.entry
+  quitHandler = opts.onQuit
+}
+
+export function routeConfig(route: string): RouteConfig | undefined {
+  return routes.get(route)
+}
+
+export function entryPage(): string {
+  return entryRoute
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The stack as routes with their queries, bottom first. */
+export function snapshot(): { route: string; query: Query }[] {
+  return stack.map((e) => ({ route: e.route, query: { ...e.query } }))
+}
+
+export function onStackChange(fn: () => void): () => void {
+  changeListeners.add(fn)
+  return () => changeListeners.delete(fn)
+}
+
+function emitChange(): void {
+  for (const fn of changeListeners) fn()
+}
+
+function run(hooks: ((...a: never[]) => unknown)[], ...args: unknown[]): void {
+  for (const fn of [...hooks]) {
+    try {
+      ;(fn as (...a: unknown[]) => unknown)(...args)
+    } catch (err) {
+      console.error('page hook failed', err)
+    }
+  }
+}
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  chain = chain.then(task, task).catch((err) => console.error('navigation failed', err))
+  return chain
+}
+
+async function createEntry(url: string): Promise<PageEntry | null> {
+  const { route: raw, query } = parseUrl(url)
+  const route = resolveRoute(raw, topPage()?.route)
+  const config = routes.get(route)
+  if (!config) {
+    console.warn(`no such page: ${route}`)
+    return null
+  }
+  const loaded = await config.load()
+  const component = 'default' in loaded ? (loaded.default as Component) : (loaded as Component)
+  let markReady = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  return {
+    id: nextId++,
+    route,
+    query,
+    options: { ...config },
+    title: ref(config.title),
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    refreshing: ref(false),
+    scroller: null,
+    loaded: false,
+    ready,
+    markReady,
+  }
+}
+
+/** Called by the page frame once the page's component has mounted. */
+export function pageMounted(entry: PageEntry, scroller: HTMLElement | null): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  entry.scroller = scroller
+  run(entry.hooks.load, entry.query)
+  entry.markReady()
+}
+
+async function open(entry: PageEntry): Promise<void> {
+  stack.push(entry)
+  emitChange()
+  await entry.ready
+  if (topPage() === entry) run(entry.hooks.show)
+}
+
+function unload(entry: PageEntry): void {
+  run(entry.hooks.unload)
+  const at = stack.indexOf(entry)
+  if (at >= 0) stack.splice(at, 1)
+}
+
+export function push(url: string): Promise<void> {
+  return enqueue(async () => {
+    const entry = await createEntry(url)
+    if (!entry) return
+    const below = topPage()
+    if (below) run(below.hooks.hide)
+    await open(entry)
+  })
+}
+
+export function replace(url: string): Promise<void> {
+  return enqueue(async () => {
+    const entry = await createEntry(url)
+    if (!entry) return
+    const top = topPage()
+    if (top) unload(top)
+    await open(entry)
+  })
+}
+
+export function relaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const entry = await createEntry(url)
+    if (!entry) return
+    for (const e of [...stack].reverse()) unload(e)
+    await open(entry)
+  })
+}
+
+let inBackPress = false
+
+function askBackPress(kind: BackKind): boolean {
+  const top = topPage()
+  if (!top || inBackPress) return false
+  inBackPress = true
+  try {
+    return top.hooks.backPress.some((fn) => fn(kind) === true)
+  } finally {
+    inBackPress = false
+  }
+}
+
+/** Goes back delta pages (never past the first); the page revealed gets show. */
+export function back(delta = 1, kind: BackKind = 'page'): Promise<void> {
+  return enqueue(async () => {
+    if (askBackPress(kind)) return
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) {
+      const top = topPage()
+      if (top) unload(top)
+    }
+    emitChange()
+    const revealed = topPage()
+    if (revealed) run(revealed.hooks.show)
+  })
+}
+
+/** The system back key: the page may keep itself; on the last page the app quits. */
+export function systemBack(): Promise<void> {
+  return enqueue(async () => {
+    if (askBackPress('system')) return
+    if (stack.length <= 1) {
+      quitHandler()
+      return
+    }
+    const top = topPage()
+    if (top) unload(top)
+    emitChange()
+    const revealed = topPage()
+    if (revealed) run(revealed.hooks.show)
+  })
+}
+
+/** The app came back to the foreground or went to the background. */
+export function appVisibility(visible: boolean): void {
+  const top = topPage()
+  if (!top || !top.loaded) return
+  run(visible ? top.hooks.show : top.hooks.hide)
+}
+
+export function setTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title.value = title
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top || !top.options.pullDownRefresh || top.refreshing.value) return
+  top.refreshing.value = true
+  run(top.hooks.pullDownRefresh)
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing.value = false
+}
+
+/** Fired by the frame when the page is scrolled to its bottom. */
+export function reachBottom(entry: PageEntry): void {
+  run(entry.hooks.reachBottom)
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  topPage()?.scroller?.scrollTo({ top: scrollTop })
+}
+
+/** Resolves once every navigation asked so far has finished (tests). */
+export function settled(): Promise<void> {
+  return chain
+}
+
+/** Drops every page without running hooks (tests). */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  chain = Promise.resolve()
+}

@@ -1,0 +1,87 @@
+// The app runtime: privacy consent, quitting, the orientation lock and the icon badge. On a
+// phone these go to the native shell; in a browser they are kept here so the app behaves alike.
+import { isNative, platformName } from './system'
+
+const CONSENT_KEY = 'runtime:privacy'
+
+export interface RuntimeRecord {
+  quits: number
+  badge: number
+  orientation: string
+}
+
+const record: RuntimeRecord = { quits: 0, badge: 0, orientation: '' }
+
+export function runtimeRecord(): RuntimeRecord {
+  return { ...record }
+}
+
+/** Sets the consent a browser run starts with ('accepted' or 'declined'). */
+export function configureRuntime(opts: { consent?: 'accepted' | 'declined' }): void {
+  if (opts.consent) localStorage.setItem(CONSENT_KEY, opts.consent)
+}
+
+export function isPrivacyAccepted(): boolean {
+  return localStorage.getItem(CONSENT_KEY) === 'accepted'
+}
+
+export function agreePrivacy(): void {
+  localStorage.setItem(CONSENT_KEY, 'accepted')
+}
+
+export function disagreePrivacy(): void {
+  localStorage.setItem(CONSENT_KEY, 'declined')
+}
+
+let onQuit: () => void = () => {}
+
+/** What a browser does in place of ending the process (the app shows nothing more). */
+export function onBrowserQuit(fn: () => void): void {
+  onQuit = fn
+}
+
+export async function quit(): Promise<void> {
+  record.quits++
+  if (isNative()) {
+    // iOS offers apps no way to end themselves; the native shell's exit ends the process there.
+    const { App } = await import('@capacitor/app')
+    await App.exitApp()
+    return
+  }
+  onQuit()
+}
+
+export async function lockOrientation(orientation: 'portrait-primary' | 'portrait'): Promise<void> {
+  record.orientation = orientation
+  try {
+    if (isNative()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+      await ScreenOrientation.lock({ orientation })
+      return
+    }
+    const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    await so?.lock?.(orientation)
+  } catch {
+    // Browsers outside full screen refuse the lock; the layout is portrait anyway.
+  }
+}
+
+export async function setBadge(count: number): Promise<void> {
+  const n = Math.max(0, Math.floor(count) || 0)
+  record.badge = n
+  try {
+    if (isNative()) {
+      const { Badge } = await import('@capawesome/capacitor-badge')
+      await Badge.set({ count: n })
+      return
+    }
+    const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }
+    await nav.setAppBadge?.(n)
+  } catch {
+    // A badge the system refuses is not an error of the app.
+  }
+}
+
+export function isAndroid(): boolean {
+  return platformName() === 'android'
+}
