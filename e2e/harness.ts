@@ -1,0 +1,184 @@
+// Browser-test harness: the built demo app on a stand-in at a free port, driven in headless
+// Debian chromium at a phone viewport. Every request to a host other than 127.0.0.1 is aborted.
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { createStandin } from '../standin/server'
+import type { FaultSpec, ImMessage, LogEntry } from '../standin/types'
+import { CHROMIUM_MISSING, findChromium } from './globalSetup'
+
+export { SEEDED, SEED_PASSWORD, type SeedKey, type SeededAccount } from '../standin/seed'
+export type { FaultSpec, ImMessage, LogEntry }
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromium: string
+  }
+}
+
+export interface StackEntry {
+  route: string
+  query: Record<string, string>
+}
+
+declare global {
+  interface Window {
+    __velmoraStack?: () => StackEntry[]
+  }
+}
+
+const DIST = fileURLToPath(new URL('../dist-demo', import.meta.url))
+const LOCAL_HOST = '127.0.0.1'
+
+export interface Control {
+  /** Re-seed everything, clear faults and the log, close IM sockets. */
+  reset(): Promise<void>
+  /** Delivers to every open IM socket of the account; gives how many got it. */
+  im(to: string, message: ImMessage): Promise<number>
+  fault(fault: FaultSpec): Promise<void>
+  /** From now on the session answers A0200. */
+  expire(token: string): Promise<void>
+  /** A session token of a seeded account, without the UI. */
+  token(phone: string): Promise<string>
+  /** The last SMS code sent to the number. */
+  smsCode(phone: string): Promise<string>
+  log(): Promise<LogEntry[]>
+  imSockets(accid: string): Promise<number>
+}
+
+export interface App {
+  url: string
+  control: Control
+  close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Stored as the session token before the app starts. */
+  token?: string
+  /** Set as window.__velmoraDemo before the app starts. */
+  demo?: { platform?: string; consent?: 'accepted' | 'declined'; bindData?: unknown }
+  /** Path to open, "/" by default (e.g. "/pages/share/share?id=3"). */
+  path?: string
+}
+
+function controlOf(url: string): Control {
+  async function call<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${url}/__control/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`)
+    return (await res.json()) as T
+  }
+  const q = encodeURIComponent
+  return {
+    reset: async () => void (await call('POST', 'reset')),
+    im: async (to, message) => (await call<{ delivered: number }>('POST', 'im', { to, message })).delivered,
+    fault: async (fault) => void (await call('POST', 'fault', fault)),
+    expire: async (token) => void (await call('POST', 'expire', { token })),
+    token: async (phone) => (await call<{ token: string }>('POST', 'token', { phone })).token,
+    smsCode: async (phone) => (await call<{ code: string }>('GET', `smsCode?phone=${q(phone)}`)).code,
+    log: () => call<LogEntry[]>('GET', 'log'),
+    imSockets: async (accid) => (await call<{ count: number }>('GET', `imSockets?accid=${q(accid)}`)).count,
+  }
+}
+
+/** The stand-in with the built demo app, on a free loopback port. */
+export async function startApp(): Promise<App> {
+  const standin = await createStandin({ port: 0, staticDir: DIST })
+  return { url: standin.url, control: controlOf(standin.url), close: () => standin.close() }
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = inject('chromium') || findChromium()
+  if (!executablePath) throw new Error(CHROMIUM_MISSING)
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh phone-sized context on the app; gives its page once the document has loaded. */
+export async function openApp(browser: Browser, app: App, opts: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // Seeded into the context once, so that a reload after the app removed it keeps it removed.
+    storageState:
+      opts.token === undefined
+        ? undefined
+        : {
+            cookies: [],
+            origins: [
+              {
+                origin: app.url,
+                localStorage: [{ name: 'velmora:token', value: JSON.stringify(opts.token) }],
+              },
+            ],
+          },
+  })
+  await context.route('**/*', (route) => {
+    const { protocol, hostname } = new URL(route.request().url())
+    const local = hostname === LOCAL_HOST || protocol === 'data:' || protocol === 'blob:'
+    return local ? route.continue() : route.abort('blockedbyclient')
+  })
+  await context.routeWebSocket(
+    (url) => url.hostname !== LOCAL_HOST,
+    (ws) => ws.close({ code: 1008, reason: 'outside host blocked in tests' }),
+  )
+  if (opts.demo) {
+    await context.addInitScript((demo) => {
+      ;(window as unknown as { __velmoraDemo: unknown }).__velmoraDemo = demo
+    }, opts.demo)
+  }
+  const page = await context.newPage()
+  await page.goto(app.url + (opts.path ?? '/'))
+  return page
+}
+
+/** The app's page stack, bottom first. */
+export function stackOf(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() => {
+    if (!window.__velmoraStack) throw new Error('window.__velmoraStack is missing: not a demo build?')
+    return window.__velmoraStack()
+  })
+}
+
+const bare = (route: string) => route.replace(/^\//, '')
+
+/** Waits until the top page is `route` (with or without a leading "/"); gives that entry. */
+export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<StackEntry> {
+  try {
+    await page.waitForFunction(
+      (want) => {
+        const stack = window.__velmoraStack?.() ?? []
+        return stack.length > 0 && stack[stack.length - 1].route.replace(/^\//, '') === want
+      },
+      bare(route),
+      { timeout, polling: 50 },
+    )
+  } catch (err) {
+    const stack = await stackOf(page).catch(() => 'unreadable')
+    throw new Error(`top page is not ${route} after ${timeout} ms; stack: ${JSON.stringify(stack)}`, {
+      cause: err,
+    })
+  }
+  const stack = await stackOf(page)
+  return stack[stack.length - 1]
+}
+
+/** The stored value of `velmora:<key>`, parsed; undefined when the key is absent. */
+export async function storageOf(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`velmora:${k}`), key)
+  return raw === null ? undefined : (JSON.parse(raw) as unknown)
+}

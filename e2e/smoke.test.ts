@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { launch, openApp, startApp, type App } from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+it('serves the built app, answers unserved operations with 501 and blocks every other host', async () => {
+  const index = readFileSync(fileURLToPath(new URL('../dist-demo/index.html', import.meta.url)), 'utf8')
+  const page = await openApp(browser, app)
+  expect(await page.content()).toContain('<html')
+  expect(await page.evaluate(() => document.readyState)).not.toBe('loading')
+  expect(await (await fetch(`${app.url}/`)).text()).toBe(index)
+
+  const failed: string[] = []
+  page.on('requestfailed', (req) => failed.push(`${req.url()} ${req.failure()?.errorText}`))
+  // 127.0.0.2 is loopback too, so a harness that failed to block would still send nothing outside.
+  const answers = await page.evaluate(async () => {
+    const res = await fetch('/prod-api/app/not/served')
+    const outside = await fetch('http://127.0.0.2:9/probe').then(
+      () => 'reached',
+      () => 'failed',
+    )
+    const socketClose = await new Promise<number>((done) => {
+      const ws = new WebSocket('ws://127.0.0.2:9/probe')
+      ws.onclose = (ev) => done(ev.code)
+    })
+    return { status: res.status, body: (await res.json()) as unknown, outside, socketClose }
+  })
+  expect(answers).toEqual({
+    status: 501,
+    body: { code: 'E0501', msg: 'stand-in does not serve GET /app/not/served' },
+    outside: 'failed',
+    socketClose: 1008,
+  })
+  expect(failed).toHaveLength(1)
+  expect(failed[0]).toMatch(/^http:\/\/127\.0\.0\.2:9\/probe net::ERR_BLOCKED_BY_CLIENT/)
+  await page.context().close()
+})

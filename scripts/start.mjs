@@ -1,0 +1,21 @@
+// npm start: build the demo profile and serve it with the stand-in back end on 127.0.0.1:PORT.
+import { spawn, spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { ensureDeps } from './ensure-deps.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+ensureDeps()
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+})
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = spawn('npx', ['tsx', 'standin/server.ts'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT || '8080' },
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code) => process.exit(code ?? 0))

@@ -1,0 +1,31 @@
+// npm test: every check, in order, stopping at the first that fails.
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { ensureDeps } from './ensure-deps.mjs'
+import { findChromium } from './find-chromium.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const env = { ...process.env }
+
+function step(name, run) {
+  console.log(`\n=== ${name}`)
+  const status = run()
+  if (status !== 0) {
+    console.error(`\n=== ${name}: FAILED`)
+    process.exit(status || 1)
+  }
+}
+
+const sh =
+  (cmd, ...args) =>
+  () =>
+    spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env }).status ?? 1
+
+step('dependencies', () => (ensureDeps(), 0))
+step('type check', sh('npm', 'run', 'typecheck'))
+step('lint', sh('npm', 'run', 'lint'))
+step('unit tests', sh('npx', 'vitest', 'run'))
+step('production build', sh('npx', 'vite', 'build', '--mode', 'production'))
+step('find chromium', () => ((env.CHROMIUM = findChromium()), console.log(env.CHROMIUM), 0))
+step('browser tests', sh('npx', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'))
+console.log('\n=== all checks passed')

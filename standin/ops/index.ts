@@ -1,0 +1,11 @@
+// Every area of the stand-in: its operations, and the sockets some areas serve. An area keeps
+// its own data with `areaState` (seed.ts), seeded on first use and dropped on reset.
+import type { FastifyInstance } from 'fastify'
+import type { StandinState } from '../seed'
+import type { Serve } from '../serve'
+import { accountOps } from './account'
+import { imAccountOps } from './imAccount'
+
+export const OPERATIONS: ((serve: Serve) => void)[] = [accountOps, imAccountOps]
+
+export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = []
