@@ -5,7 +5,8 @@ import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { imAccountOps } from './imAccount'
+import { relayOps } from './relay'
 
-export const OPERATIONS: ((serve: Serve) => void)[] = [accountOps, imAccountOps]
+export const OPERATIONS: ((serve: Serve) => void)[] = [accountOps, imAccountOps, relayOps]
 
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = []
