@@ -55,6 +55,8 @@ export interface App {
 export interface OpenOptions {
   /** Stored as the session token before the app starts. */
   token?: string
+  /** Further storage keys (without the "velmora:" prefix) stored before the app starts. */
+  storage?: Record<string, unknown>
   /** Set as window.__velmoraDemo before the app starts. */
   demo?: { platform?: string; consent?: 'accepted' | 'declined'; bindData?: unknown }
   /** Path to open, "/" by default (e.g. "/pages/share/share?id=3"). */
@@ -106,6 +108,15 @@ export async function launch(): Promise<Browser> {
   })
 }
 
+function seededStorage(origin: string, opts: OpenOptions) {
+  const keys = { ...(opts.storage ?? {}), ...(opts.token === undefined ? {} : { token: opts.token }) }
+  const localStorage = Object.entries(keys).map(([k, v]) => ({
+    name: `velmora:${k}`,
+    value: JSON.stringify(v),
+  }))
+  return localStorage.length ? { cookies: [], origins: [{ origin, localStorage }] } : undefined
+}
+
 /** A fresh phone-sized context on the app; gives its page once the document has loaded. */
 export async function openApp(browser: Browser, app: App, opts: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext({
@@ -114,18 +125,7 @@ export async function openApp(browser: Browser, app: App, opts: OpenOptions = {}
     hasTouch: true,
     locale: 'zh-CN',
     // Seeded into the context once, so that a reload after the app removed it keeps it removed.
-    storageState:
-      opts.token === undefined
-        ? undefined
-        : {
-            cookies: [],
-            origins: [
-              {
-                origin: app.url,
-                localStorage: [{ name: 'velmora:token', value: JSON.stringify(opts.token) }],
-              },
-            ],
-          },
+    storageState: seededStorage(app.url, opts),
   })
   await context.route('**/*', (route) => {
     const { protocol, hostname } = new URL(route.request().url())

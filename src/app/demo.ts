@@ -2,7 +2,7 @@
 // platform, a consent state or an install's inviter; the stack and the runtime's record are
 // readable. Production builds never call this.
 import type { AttributionData, BrowserAttribution } from '@/platform/attribution'
-import { snapshot } from '@/platform/pageStack'
+import { push, snapshot } from '@/platform/pageStack'
 import { configureRuntime, runtimeRecord } from '@/platform/runtime'
 import { configureSystem } from '@/platform/system'
 
@@ -18,6 +18,8 @@ declare global {
     __velmoraDemo?: DemoOptions
     __velmoraStack?: () => { route: string; query: Record<string, string> }[]
     __velmoraRuntime?: () => ReturnType<typeof runtimeRecord>
+    /** Pushes a page, as a link inside the app would (tests reach pages that have no entry yet). */
+    __velmoraOpen?: (url: string) => Promise<void>
   }
 }
 
@@ -31,6 +33,7 @@ export function applyDemoSeams(defaultPlatform: string): BrowserAttribution {
   configureRuntime({ consent: demo.consent })
   window.__velmoraStack = snapshot
   window.__velmoraRuntime = runtimeRecord
+  window.__velmoraOpen = push
   const given: BrowserAttribution = {}
   const b = demo.bindData
   if (typeof b === 'string' || b === null) given.install = data(b)

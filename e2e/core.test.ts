@@ -1,0 +1,179 @@
+// Start-up, consent, the role router, session expiry and the incoming call, as a user meets them.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import {
+  SEEDED,
+  launch,
+  openApp,
+  stackOf,
+  startApp,
+  storageOf,
+  waitForTop,
+  type App,
+  type SeedKey,
+} from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+beforeEach(() => app.control.reset())
+
+const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
+
+/** The IM account of a seeded user, read the way the app reads it. */
+async function imAccountOf(token: string, userId: number): Promise<{ accid: string; token: string }> {
+  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
+    headers: { token, Authorization: token, USERCLIENT: 'app' },
+  })
+  return ((await res.json()) as { data: { accid: string; token: string } }).data
+}
+
+describe('a stored sign-in opens the first page of its role', () => {
+  it.each<[SeedKey, string, string[], Record<string, string>]>([
+    ['owner', 'pages/consult/index', ['pages/consult/index'], {}],
+    ['ownerNoCompany', 'pages/login/upload', ['pages/loading/loading', 'pages/login/upload'], {}],
+    ['staff', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
+    [
+      'staffRefused',
+      'pages/login/bindingCompany',
+      ['pages/loading/loading', 'pages/login/bindingCompany'],
+      {},
+    ],
+    [
+      'staffNoCompany',
+      'pages/login/bindingCompany',
+      ['pages/loading/loading', 'pages/login/bindingCompany'],
+      {},
+    ],
+    ['provider', 'pages/servicer/home', ['pages/servicer/home'], {}],
+    ['personal', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
+    ['agent', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '21' }],
+    ['agent22', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '22' }],
+  ])('%s lands on %s', async (key, top, stack, query) => {
+    const token = await app.control.token(SEEDED[key].phone)
+    const page = await openApp(browser, app, { token })
+    const entry = await waitForTop(page, top)
+    expect(await routes(page)).toEqual(stack)
+    expect(entry.query).toEqual(query)
+    await page.context().close()
+  })
+
+  it('going back from the company form returns to the empty start-up page', async () => {
+    const token = await app.control.token(SEEDED.ownerNoCompany.phone)
+    const page = await openApp(browser, app, { token })
+    await waitForTop(page, 'pages/login/upload')
+    await page.goBack()
+    await waitForTop(page, 'pages/loading/loading')
+    expect(await routes(page)).toEqual(['pages/loading/loading'])
+    await page.context().close()
+  })
+
+  it('without a token the visitor hub opens', async () => {
+    const page = await openApp(browser, app)
+    await waitForTop(page, 'pages/visitor/consult')
+    expect(await routes(page)).toEqual(['pages/visitor/consult'])
+    await page.context().close()
+  })
+
+  it('on another platform the company hub opens without reading the sign-in', async () => {
+    const page = await openApp(browser, app, { demo: { platform: 'web' } })
+    await waitForTop(page, 'pages/consult/index')
+    expect((await app.control.log()).some((e) => e.path === '/app/getUserInfo')).toBe(false)
+    await page.context().close()
+  })
+})
+
+describe('the iOS consent gate', () => {
+  it('shows the terms until they are accepted, then goes on as the start-up page would', async () => {
+    const token = await app.control.token(SEEDED.provider.phone)
+    const page = await openApp(browser, app, { token, demo: { platform: 'ios' } })
+    await waitForTop(page, 'pages/privacy/privacy')
+    await expect.poll(() => page.getByText('用户协议和隐私政策').isVisible()).toBe(true)
+    await page.getByText('《用户协议》').click()
+    await waitForTop(page, 'pages/login/serviceAgreement')
+    await page.goBack()
+    await waitForTop(page, 'pages/privacy/privacy')
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await waitForTop(page, 'pages/servicer/home')
+    // The runtime keeps the consent: the next start passes the gate.
+    await page.reload()
+    await waitForTop(page, 'pages/servicer/home')
+    await page.context().close()
+  })
+
+  it('declining ends the app, and the next start asks again', async () => {
+    const page = await openApp(browser, app, { demo: { platform: 'ios' } })
+    await waitForTop(page, 'pages/privacy/privacy')
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect.poll(() => page.evaluate(() => document.body.dataset.quit)).toBe('true')
+    await page.reload()
+    await waitForTop(page, 'pages/privacy/privacy')
+    await page.context().close()
+  })
+})
+
+describe('the end of a session', () => {
+  it('"A0200" shows the toast, keeps the token for 1500 ms, then opens the visitor page without it', async () => {
+    const token = await app.control.token(SEEDED.provider.phone)
+    const page = await openApp(browser, app, { token })
+    await waitForTop(page, 'pages/servicer/home')
+    await app.control.expire(token)
+    const answered = page.waitForResponse((r) => r.url().includes('/app/getUserInfo'))
+    // Something of the running app asks the back end again.
+    await page.evaluate(() =>
+      (window as unknown as { __velmoraOpen(u: string): void }).__velmoraOpen('pages/loading/loading'),
+    )
+    await answered
+    const at = Date.now()
+    await expect.poll(() => page.getByText('登录已失效，请重新登录').isVisible()).toBe(true)
+    expect(await storageOf(page, 'token')).toBe(token)
+    await waitForTop(page, 'pages/visitor/index', 5000)
+    expect(Date.now() - at).toBeGreaterThanOrEqual(1400)
+    expect(await storageOf(page, 'token')).toBeUndefined()
+    expect(await routes(page)).toEqual(['pages/visitor/index'])
+    await page.context().close()
+  })
+
+  it('a refused token (401) ends on the visitor page once, without a loop', async () => {
+    const page = await openApp(browser, app, { token: 'not-a-session' })
+    await waitForTop(page, 'pages/visitor/index')
+    expect(await storageOf(page, 'token')).toBeUndefined()
+    await page.waitForTimeout(1500)
+    expect(await routes(page)).toEqual(['pages/visitor/index'])
+    const reads = (await app.control.log()).filter((e) => e.path === '/app/getUserInfo')
+    expect(reads).toHaveLength(1)
+    await page.context().close()
+  })
+})
+
+describe('an incoming call', () => {
+  it('an injected "拨打" stores callMsg and opens the call sheet on top', async () => {
+    const { phone, userId } = SEEDED.owner
+    const token = await app.control.token(phone)
+    const im = await imAccountOf(token, userId)
+    const page = await openApp(browser, app, {
+      token,
+      storage: { userId, accid: im.accid, acctoken: im.token },
+    })
+    await waitForTop(page, 'pages/consult/index')
+    await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
+    const message = {
+      text: '拨打',
+      from: 'provider_caller',
+      custom: JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 }),
+    }
+    expect(await app.control.im(im.accid, message)).toBe(1)
+    await waitForTop(page, 'pages/callVideo/index')
+    expect(await routes(page)).toEqual(['pages/consult/index', 'pages/callVideo/index'])
+    expect(JSON.parse(String(await storageOf(page, 'callMsg')))).toMatchObject(message)
+    await page.context().close()
+  })
+})
