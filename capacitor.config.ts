@@ -1,12 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// The native shell: the production web bundle in dist/, portrait only, splash until first paint.
+// The native shell: the production web bundle in dist/, portrait only.
 const config: CapacitorConfig = {
   appId: 'com.velmora.app',
   appName: 'Velmora',
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: 'body' },
   },
 }
