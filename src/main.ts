@@ -8,6 +8,8 @@ import { DEMO, PLATFORM_OVERRIDE } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
+// Installs the ring gate: an incoming call opens one call sheet at a time.
+import './app/callFlow'
 import { configureRoutes, relaunch } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'

@@ -4,9 +4,20 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { callOps, registerCallSockets } from './call'
+import { groupOps, registerGroupSocket } from './group'
 import { imAccountOps } from './imAccount'
 import { relayOps } from './relay'
 
-export const OPERATIONS: ((serve: Serve) => void)[] = [accountOps, imAccountOps, relayOps]
+export const OPERATIONS: ((serve: Serve) => void)[] = [
+  accountOps,
+  imAccountOps,
+  relayOps,
+  groupOps,
+  callOps,
+]
 
-export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = []
+export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
+  registerGroupSocket,
+  registerCallSockets,
+]

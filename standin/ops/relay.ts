@@ -8,7 +8,8 @@ export interface RelayBody {
   from: string
   to: string
   userID: number
-  toUserID: number
+  /** Absent when the app could not learn the other side's user id. */
+  toUserID?: number
   consultId: number
   consultType: number
   type: number
@@ -32,7 +33,8 @@ function isRelay(body: Record<string, unknown>): boolean {
     typeof body.to === 'string' &&
     typeof body.content === 'string' &&
     typeof body.body === 'string' &&
-    ['userID', 'toUserID', 'consultId', 'consultType', 'type'].every((k) => typeof body[k] === 'number')
+    ['userID', 'consultId', 'consultType', 'type'].every((k) => typeof body[k] === 'number') &&
+    (body.toUserID === undefined || typeof body.toUserID === 'number')
   )
 }
 

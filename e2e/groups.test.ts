@@ -1,0 +1,227 @@
+// Group chats between two signed-in users, each in a browser context of its own, over the real
+// group-chat socket of the stand-in.
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStandin, type Standin } from '../standin/server'
+import { SEEDED, launch, openApp, waitForTop, type App } from './harness'
+
+// E2E_DIST names a build of the demo profile of one's own; dist-demo by default.
+const DIST = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.E2E_DIST ?? 'dist-demo')
+const LEGAL = 2001
+const OWNER = SEEDED.owner
+const STAFF = SEEDED.staff
+
+let standin: Standin
+let app: App
+let browser: Browser
+
+async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${standin.url}/__control/${name}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`)
+  return (await res.json()) as T
+}
+const groupSockets = async (userId: number) =>
+  (await control<{ count: number }>('GET', `groupSockets?userId=${userId}`)).count
+
+async function until<T>(read: () => Promise<T>, want: (v: T) => boolean, what: string, timeout = 10_000) {
+  const end = Date.now() + timeout
+  let last: T = await read()
+  while (!want(last)) {
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(last)} after ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 100))
+    last = await read()
+  }
+  return last
+}
+
+beforeAll(async () => {
+  standin = await createStandin({ port: 0, staticDir: DIST })
+  app = { url: standin.url, control: undefined as never, close: () => standin.close() }
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await standin?.close()
+})
+beforeEach(() => control('POST', 'reset'))
+
+/** Signs the user in, lands on its first page and opens the group list from there. */
+async function groupListOf(who: typeof OWNER, firstPage: string): Promise<Page> {
+  const { token } = await control<{ token: string }>('POST', 'token', { phone: who.phone })
+  const page = await openApp(browser, app, { token })
+  await waitForTop(page, firstPage)
+  await page.evaluate(() => window.__velmoraOpen!('pages/groupChat/chatList'))
+  await waitForTop(page, 'pages/groupChat/chatList')
+  await page.locator(`[data-group="${LEGAL}"]`).waitFor()
+  return page
+}
+
+const title = (page: Page) => page.evaluate(() => document.title)
+const texts = (page: Page) => page.locator('.group-message [data-test=text]').allTextContents()
+const count = (list: string[], text: string) => list.filter((t) => t === text).length
+
+async function openGroup(page: Page, groupId = LEGAL): Promise<void> {
+  await page.locator(`[data-group="${groupId}"]`).click()
+  await waitForTop(page, 'pages/groupChat/index')
+  await until(
+    () => texts(page),
+    (t) => t.length > 0,
+    'history shown',
+  )
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test=composer]').fill(text)
+  await page.locator('[data-test=send]').click()
+}
+
+describe('two members of one group', () => {
+  it('see each message once after the echo; the other raises its row and title', async () => {
+    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const staff = await groupListOf(STAFF, 'pages/salesman/chat')
+    expect(
+      await until(
+        () => title(owner),
+        (t) => t.startsWith('消息('),
+        'owner title',
+      ),
+    ).toBe('消息(4)')
+    expect(
+      await until(
+        () => title(staff),
+        (t) => t.startsWith('消息('),
+        'staff title',
+      ),
+    ).toBe('消息(2)')
+    const staffRow = staff.locator(`[data-group="${LEGAL}"]`)
+    expect(await staffRow.locator('[data-test=row-badge]').count()).toBe(0)
+
+    await openGroup(owner)
+    expect(await owner.locator('[data-test=group-name]').textContent()).toBe('明远科技法务群')
+    // the last page of 25 messages: 21 to 25
+    expect(await texts(owner)).toHaveLength(4)
+    await send(owner, '大家好，合同已经改好了')
+    await until(
+      () => texts(owner),
+      (t) => count(t, '大家好，合同已经改好了') === 1,
+      'own message echoed',
+    )
+    expect(await owner.locator('[data-test=composer]').inputValue()).toBe('')
+    expect(await owner.locator('.group-message--own [data-test=text]').last().textContent()).toBe(
+      '大家好，合同已经改好了',
+    )
+
+    await until(
+      () => staffRow.locator('[data-test=row-badge]').allTextContents(),
+      (b) => b[0] === '1',
+      'staff badge',
+    )
+    expect(await staffRow.locator('[data-test=row-last]').textContent()).toBe('大家好，合同已经改好了')
+    expect(await title(staff)).toBe('消息(3)')
+
+    await openGroup(staff)
+    expect(count(await texts(staff), '大家好，合同已经改好了')).toBe(1)
+    await send(staff, '<b>收到</b>')
+    for (const page of [staff, owner]) {
+      await until(
+        () => texts(page),
+        (t) => count(t, '<b>收到</b>') === 1,
+        'reply on both sides',
+      )
+    }
+    // a markup text stays text
+    expect(await owner.locator('.group-message b').count()).toBe(0)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(count(await texts(owner), '大家好，合同已经改好了')).toBe(1)
+    expect(count(await texts(owner), '<b>收到</b>')).toBe(1)
+
+    await owner.context().close()
+    await staff.context().close()
+  })
+
+  it('sends a picked image as a frame and keeps the text being typed', async () => {
+    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    await openGroup(owner)
+    const images = () => owner.locator('.group-message [data-test=image]').count()
+    const before = await images()
+    await owner.locator('[data-test=composer]').fill('还没写完')
+    // a 1x1 PNG
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    )
+    await owner
+      .locator('[data-test=album] input[type=file]')
+      .setInputFiles({ name: '现场照片.png', mimeType: 'image/png', buffer: png })
+    await until(images, (n) => n === before + 1, 'image echoed')
+    const src = await owner.locator('.group-message--own [data-test=image]').last().getAttribute('src')
+    expect(src).toMatch(new RegExp(`^${standin.url}/files/`))
+    expect(await owner.locator('[data-test=composer]').inputValue()).toBe('还没写完')
+    await owner.context().close()
+  })
+
+  it('closes the conversation socket when the conversation is left', async () => {
+    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    await openGroup(owner)
+    const inConversation = await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n >= 1,
+      'socket open',
+    )
+    // hold the list's reload, so that its own socket cannot open before the count is read
+    await control('POST', 'fault', { op: '/app/group/getAppGroupList', delayMs: 3000, times: 1 })
+    await owner.locator('.group-header__back').click()
+    await waitForTop(owner, 'pages/groupChat/chatList')
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === inConversation - 1,
+      'conversation socket closed',
+    )
+    // once the list is in, its socket opens again
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === inConversation,
+      'list socket open',
+      8000,
+    )
+    await owner.context().close()
+  })
+
+  it('comes back after a dropped socket and shows once what was sent meanwhile', async () => {
+    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    await openGroup(owner)
+    const open = await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n >= 1,
+      'socket open',
+    )
+    await control('POST', 'groupDrop', { userId: OWNER.userId })
+    await control('POST', 'groupSend', { userId: STAFF.userId, groupId: LEGAL, content: '掉线时发的消息' })
+    await until(
+      () => texts(owner),
+      (t) => count(t, '掉线时发的消息') === 1,
+      'missed message shown',
+    )
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === open,
+      'sockets back',
+    )
+
+    await control('POST', 'groupSend', { userId: STAFF.userId, groupId: LEGAL, content: '重连后的消息' })
+    await until(
+      () => texts(owner),
+      (t) => count(t, '重连后的消息') === 1,
+      'live again',
+    )
+    await new Promise((r) => setTimeout(r, 500))
+    expect(count(await texts(owner), '掉线时发的消息')).toBe(1)
+    await owner.context().close()
+  })
+})

@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { requestPermission } from './permissions'
+
+const getUserMedia = vi.fn()
+const query = vi.fn()
+
+beforeEach(() => {
+  getUserMedia.mockReset()
+  query.mockReset().mockResolvedValue({ state: 'prompt' })
+  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
+  Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true })
+})
+
+describe('asking for the camera or the microphone', () => {
+  it('answers 1 once a capture is allowed, and lets the capture go at once', async () => {
+    const track = { stop: vi.fn() }
+    getUserMedia.mockResolvedValueOnce({ getTracks: () => [track] })
+    expect(await requestPermission('microphone')).toBe(1)
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
+    expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('answers 0 when the capture is refused', async () => {
+    getUserMedia.mockRejectedValueOnce(new Error('NotAllowedError'))
+    expect(await requestPermission('camera')).toBe(0)
+  })
+
+  it('does not capture again once the permission is known to be granted', async () => {
+    query.mockResolvedValueOnce({ state: 'granted' })
+    expect(await requestPermission('camera')).toBe(1)
+    expect(query).toHaveBeenCalledWith({ name: 'camera' })
+    expect(getUserMedia).not.toHaveBeenCalled()
+  })
+})
