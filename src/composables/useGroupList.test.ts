@@ -5,7 +5,7 @@ import type { GroupConnectionOptions, connectGroupSocket } from '@/app/groupSock
 
 const fake = vi.hoisted(() => ({
   api: { getUserInfo: vi.fn(), getGroupChatList: vi.fn(), setMessageReadByGroupId: vi.fn() },
-  push: vi.fn(() => Promise.resolve()),
+  push: vi.fn((_url: string) => Promise.resolve()),
   setBadge: vi.fn(() => Promise.resolve()),
   toast: vi.fn(),
 }))
