@@ -5,6 +5,8 @@ import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { callOps, registerCallSockets } from './call'
+import { consultOps } from './consult'
+import { consultTypeOps } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { imAccountOps } from './imAccount'
 import { relayOps } from './relay'
@@ -14,6 +16,8 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   imAccountOps,
   relayOps,
   groupOps,
+  consultTypeOps,
+  consultOps,
   callOps,
 ]
 

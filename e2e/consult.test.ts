@@ -1,0 +1,228 @@
+// A consultation as the company owner meets it: a hub tile, the category's options, the chat with
+// the seeded consultant (the relay, the consultant's answer over IM, counts of other options) and
+// the history read backwards.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEEDED, launch, openApp, stackOf, startApp, storageOf, waitForTop, type App } from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+beforeEach(() => app.control.reset())
+
+const OWNER = SEEDED.owner
+const PAGE = (route: string) => `.page[data-route="${route}"]`
+const LIST = PAGE('pages/consult/classify')
+const CHAT = PAGE('pages/consult/chat')
+
+/** The owner signed in with the IM account, on the hub, with the IM channel open. */
+async function ownerOnHub(): Promise<{ page: Page; accid: string }> {
+  const token = await app.control.token(OWNER.phone)
+  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${OWNER.userId}`, {
+    headers: { token, Authorization: token, USERCLIENT: 'app' },
+  })
+  const im = ((await res.json()) as { data: { accid: string; token: string } }).data
+  const page = await openApp(browser, app, {
+    token,
+    storage: { userId: OWNER.userId, accid: im.accid, acctoken: im.token },
+  })
+  await waitForTop(page, 'pages/consult/index')
+  await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
+  return { page, accid: im.accid }
+}
+
+const texts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? '').trim()))
+
+const optionBadges = (page: Page) =>
+  page.$$eval(`${LIST} .option`, (rows) =>
+    rows.map((r) => r.querySelector('.option__badge')?.textContent ?? ''),
+  )
+
+async function openCategory(page: Page, id: number): Promise<void> {
+  await page.click(`${PAGE('pages/consult/index')} [data-category="${id}"]`)
+  await waitForTop(page, 'pages/consult/classify')
+  await page.waitForSelector(`${LIST} .option`)
+}
+
+/**
+ * Pulls the chat down from its top. The gesture is dispatched as pointer events on the page's
+ * scroll area: a mouse drag there turns into a pan (pointercancel) once the page can scroll.
+ */
+async function pullDown(page: Page): Promise<void> {
+  await page.$eval(`${CHAT} .page__scroll`, (el) => {
+    el.scrollTo({ top: 0 })
+    const at = (type: string, y: number) =>
+      el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 187, clientY: y, pointerId: 1 }))
+    at('pointerdown', 250)
+    for (const y of [270, 300, 330, 360]) at('pointermove', y)
+    at('pointerup', 360)
+  })
+}
+
+const rowTexts = (page: Page) => texts(page, `${CHAT} .chat-row`)
+const sideOf = (page: Page, text: string) =>
+  page.$$eval(
+    `${CHAT} .chat-row`,
+    (rows, t) => rows.filter((r) => r.textContent?.includes(t)).map((r) => (r as HTMLElement).dataset.side),
+    text,
+  )
+
+describe('a consultation from a hub tile', () => {
+  it('goes through the option list into the chat, relays the text and shows the consultant’s answer', async () => {
+    const { page, accid } = await ownerOnHub()
+    await expect.poll(() => storageOf(page, 'unNum')).toBe(135)
+
+    await openCategory(page, 103)
+    expect(await page.title()).toBe('知识产权保护')
+    expect(await texts(page, `${LIST} .option__name`)).toEqual(['商标注册', '专利申请'])
+    expect(await optionBadges(page)).toEqual(['99', ''])
+    expect(await texts(page, `${LIST} .option__remark`)).toEqual(['商标查询、申请与异议'])
+
+    await page.click(`${LIST} [data-option="1031"]`)
+    const chat = await waitForTop(page, 'pages/consult/chat')
+    expect(chat.query).toEqual({
+      consultId: '0',
+      name: '商标注册',
+      kfId: '103',
+      type: '1031',
+      unReadNum: '8',
+    })
+    expect(await storageOf(page, 'unNum')).toBe(15)
+    await page.waitForSelector(`${CHAT} [data-test="header-count"]`)
+    expect(await texts(page, `${CHAT} [data-test="header-count"]`)).toEqual(['8'])
+    expect(await texts(page, `${CHAT} .nav-header__title`)).toEqual(['商标注册'])
+
+    // No history yet: the consultant is picked for the category before anything is sent.
+    await expect
+      .poll(async () =>
+        (await app.control.log()).some((e) => e.path === '/app/consult/getCustomerByRandom/103'),
+      )
+      .toBe(true)
+    const text = '商标被抢注了怎么办？'
+    await page.fill(`${CHAT} .composer__input`, text)
+    await page.click(`${CHAT} .composer__send`)
+
+    await expect.poll(() => rowTexts(page)).toContain(text)
+    expect(await page.inputValue(`${CHAT} .composer__input`)).toBe('')
+    expect(await sideOf(page, text)).toEqual(['right'])
+    const sent = (await app.control.log()).filter((e) => e.path === '/adminApi/neteaseim/sendMessage')
+    expect(sent.map((e) => JSON.stringify(e.body))).toEqual([
+      JSON.stringify({
+        from: accid,
+        to: 'kf2001',
+        userID: OWNER.userId,
+        toUserID: 2001,
+        consultId: 0,
+        consultType: 1031,
+        type: 0,
+        content: text,
+        body: JSON.stringify({ msg: text }),
+      }),
+    ])
+
+    // The consultant answers over IM in the thread the first message opened; the chat marks it read.
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(2)
+    const answer = (await rowTexts(page))[1]
+    expect(answer).toContain(text)
+    expect(await sideOf(page, answer)).toEqual(['left'])
+    const reads = async () =>
+      (await app.control.log()).filter((e) => e.path === '/adminApi/websocket/setMessageReadByConsultId')
+    await expect.poll(async () => (await reads()).length).toBe(1)
+    expect((await reads())[0].query).toEqual({ consultId: expect.stringMatching(/^\d+$/) })
+
+    // A message of another option raises the header count and adds no row.
+    const other = {
+      text: '劳动合同的答复',
+      from: 'kf2001',
+      custom: JSON.stringify({
+        consult_type: 1011,
+        consult_id: 7001,
+        message_type: 1,
+        avatar: '',
+        remark: '',
+      }),
+    }
+    expect(await app.control.im(accid, other)).toBe(1)
+    await expect.poll(() => texts(page, `${CHAT} [data-test="header-count"]`)).toEqual(['9'])
+    expect(await rowTexts(page)).toHaveLength(2)
+
+    // A message of this option added by the IM side (a file) shows as a card.
+    const file = {
+      text: '',
+      from: 'kf2001',
+      file: { url: `${app.url}/files/none/报告.pdf` },
+      custom: JSON.stringify({
+        consult_type: 1031,
+        consult_id: 0,
+        message_type: 2,
+        avatar: '',
+        remark: '报告.pdf',
+      }),
+    }
+    expect(await app.control.im(accid, file)).toBe(1)
+    await page.waitForSelector(`${CHAT} .chat-row[data-kind="file"]`)
+    expect(await texts(page, `${CHAT} .chat-row__file-name`)).toEqual(['报告.pdf'])
+
+    // Nothing older than the first message: the pull-down says so.
+    await pullDown(page)
+    await page.waitForSelector(`${CHAT} .chat__no-more`)
+    expect(await texts(page, `${CHAT} .chat__no-more`)).toEqual(['没有更多了'])
+    await page.context().close()
+  })
+
+  it('reads a long history backwards page by page and comes back to fresh counts', async () => {
+    const { page } = await ownerOnHub()
+    await openCategory(page, 101)
+    expect(await optionBadges(page)).toEqual(['2', '', ''])
+    await page.click(`${LIST} [data-option="1011"]`)
+    expect((await waitForTop(page, 'pages/consult/chat')).query).toMatchObject({
+      consultId: '7001',
+      unReadNum: '126',
+    })
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(5)
+    expect(await texts(page, `${CHAT} [data-test="header-count"]`)).toEqual(['99'])
+    expect((await rowTexts(page))[0]).toMatch(/^第21条/)
+    // Own messages on the right, the consultant's on the left.
+    expect(
+      await page.$$eval(`${CHAT} .chat-row`, (r) => r.map((e) => (e as HTMLElement).dataset.side)),
+    ).toEqual(['right', 'left', 'right', 'left', 'right'])
+
+    await pullDown(page)
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(15)
+    await pullDown(page)
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(25)
+    expect((await rowTexts(page))[0]).toMatch(/^第1条/)
+    expect(await page.$(`${CHAT} .chat__no-more`)).toBeNull()
+    await pullDown(page)
+    await page.waitForSelector(`${CHAT} .chat__no-more`)
+    const pages = (await app.control.log())
+      .filter((e) => e.path === '/adminApi/websocket/getMessageListById')
+      .map((e) => [e.query.pageNum, e.query.pageSize])
+    expect(pages).toEqual([
+      ['1', '1'],
+      ['3', '10'],
+      ['2', '10'],
+      ['1', '10'],
+    ])
+
+    // Back with the header arrow: the thread is read, so the option list shows no count for it.
+    await page.click(`${CHAT} .nav-header__back`)
+    await waitForTop(page, 'pages/consult/classify')
+    await expect.poll(() => optionBadges(page)).toEqual(['', '', ''])
+    expect(await storageOf(page, 'backUrl')).toBe('')
+    expect((await stackOf(page)).map((e) => e.route)).toEqual([
+      'pages/consult/index',
+      'pages/consult/classify',
+    ])
+    await page.context().close()
+  })
+})

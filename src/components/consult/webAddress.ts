@@ -1,0 +1,14 @@
+// In-app web views show web addresses only: anything but http(s) (javascript:, data:, file:,
+// an app route) opens an empty view.
+export function webAddress(url: string | null | undefined): string {
+  const text = (url ?? '').trim()
+  if (!/^https?:\/\//i.test(text)) return ''
+  try {
+    return new URL(text).href
+  } catch {
+    return ''
+  }
+}
+
+/** What a framed page may do: run its scripts and forms and open windows, never reach the app. */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups'
