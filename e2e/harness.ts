@@ -27,7 +27,8 @@ declare global {
   }
 }
 
-const DIST = fileURLToPath(new URL('../dist-demo', import.meta.url))
+// E2E_DIST points the stand-in at another build of the demo profile (parallel runs).
+const DIST = process.env.E2E_DIST || fileURLToPath(new URL('../dist-demo', import.meta.url))
 const LOCAL_HOST = '127.0.0.1'
 
 export interface Control {
