@@ -74,54 +74,71 @@ async function expectSignedIn(page: Page, key: SeedKey): Promise<void> {
   await expect.poll(() => app.control.imSockets(phone)).toBe(1)
 }
 
+// Every seeded role, with the page it lands on and the stack beneath it.
+const BELOW = ['pages/visitor/consult', 'pages/login/login']
+const ROLES: [SeedKey, string, string[], Record<string, string>][] = [
+  ['owner', 'pages/consult/index', ['pages/consult/index'], {}],
+  ['ownerNoCompany', 'pages/login/upload', [...BELOW, 'pages/login/upload'], {}],
+  ['staff', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
+  ['staffRefused', 'pages/login/bindingCompany', [...BELOW, 'pages/login/bindingCompany'], {}],
+  ['staffNoCompany', 'pages/login/bindingCompany', [...BELOW, 'pages/login/bindingCompany'], {}],
+  ['provider', 'pages/servicer/home', ['pages/servicer/home'], {}],
+  ['personal', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
+  ['agent', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '21' }],
+  ['agent22', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '22' }],
+]
+
+async function expectLanded(page: Page, top: string, stack: string[], query: Record<string, string>) {
+  const entry = await waitForTop(page, top)
+  expect(await routes(page)).toEqual(stack)
+  expect(entry.query).toEqual(query)
+}
+
 describe('signing in by password opens the first page of the role', () => {
-  const below = ['pages/visitor/consult', 'pages/login/login']
-  it.each<[SeedKey, string, string[], Record<string, string>]>([
-    ['owner', 'pages/consult/index', ['pages/consult/index'], {}],
-    ['ownerNoCompany', 'pages/login/upload', [...below, 'pages/login/upload'], {}],
-    ['staff', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
-    ['staffRefused', 'pages/login/bindingCompany', [...below, 'pages/login/bindingCompany'], {}],
-    ['provider', 'pages/servicer/home', ['pages/servicer/home'], {}],
-    ['personal', 'pages/salesman/chat', ['pages/salesman/chat'], {}],
-    ['agent', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '21' }],
-  ])('%s lands on %s', async (key, top, stack, query) => {
+  it.each(ROLES)('%s lands on %s', async (key, top, stack, query) => {
     const page = await openSignIn()
     await fillPassword(page, SEEDED[key].phone)
-    const entry = await waitForTop(page, top)
-    expect(await routes(page)).toEqual(stack)
-    expect(entry.query).toEqual(query)
+    await expectLanded(page, top, stack, query)
     await expectSignedIn(page, key)
     expect(await bodiesOf('/app/passwordLogin')).toEqual([
       { password: SEED_PASSWORD, phoneNum: SEEDED[key].phone, verify: '', cid: '' },
     ])
+    expect(await bodiesOf('/app/verifyLogin')).toEqual([])
     await page.context().close()
   })
 })
 
-describe('signing in by SMS code', () => {
-  it('asks a code with the code button, counts down and signs in with it', async () => {
-    const { phone } = SEEDED.provider
-    const page = await openSignIn()
-    await page.getByText('验证码登录').click()
-    await page.getByPlaceholder('请输入手机号').fill(phone)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await toastShown(page, '验证码已发送')
-    await expect.poll(() => page.locator('.code-button').innerText()).toMatch(/^(60|59)s$/)
-    const code = await app.control.smsCode(phone)
-    await page.getByPlaceholder('点击输入验证码').fill(code)
-    await page.getByText('登录注册即表示同意').click()
-    await submitButton(page).click()
-    await waitForTop(page, 'pages/servicer/home')
-    await expectSignedIn(page, 'provider')
-    const log = await app.control.log()
-    expect(log.find((e) => e.path === '/common/getPhoneCode')?.query).toEqual({ phoneNum: phone })
-    expect(await bodiesOf('/app/verifyLogin')).toEqual([
-      { password: '', phoneNum: phone, verify: code, cid: '' },
-    ])
-    expect(await bodiesOf('/app/passwordLogin')).toEqual([])
-    await page.context().close()
-  })
+describe('signing in by SMS code opens the first page of the role', () => {
+  it.each(ROLES)(
+    '%s asks a code, counts down, signs in with it and lands on %s',
+    async (key, top, stack, query) => {
+      const { phone } = SEEDED[key]
+      const page = await openSignIn()
+      await page.getByText('验证码登录').click()
+      await page.getByPlaceholder('请输入手机号').fill(phone)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await toastShown(page, '验证码已发送')
+      await expect.poll(() => page.locator('.code-button').innerText()).toMatch(/^(60|59)s$/)
+      const code = await app.control.smsCode(phone)
+      await page.getByPlaceholder('点击输入验证码').fill(code)
+      await page.getByText('登录注册即表示同意').click()
+      await submitButton(page).click()
+      await expectLanded(page, top, stack, query)
+      await expectSignedIn(page, key)
+      const log = await app.control.log()
+      expect(log.filter((e) => e.path === '/common/getPhoneCode').map((e) => e.query)).toEqual([
+        { phoneNum: phone },
+      ])
+      expect(await bodiesOf('/app/verifyLogin')).toEqual([
+        { password: '', phoneNum: phone, verify: code, cid: '' },
+      ])
+      expect(await bodiesOf('/app/passwordLogin')).toEqual([])
+      await page.context().close()
+    },
+  )
+})
 
+describe('the code field', () => {
   it('switching to the password mode discards the countdown; each mode keeps its field', async () => {
     const page = await openSignIn()
     await page.getByPlaceholder('点击输入登录密码').fill('typed-password')

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 
 const apiMock = vi.hoisted(() => ({ passwordLogin: vi.fn(), verifyLogin: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), api: apiMock }))
@@ -206,4 +207,28 @@ describe('the user step', () => {
       expect(nav.push).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('answers after the page was left', () => {
+  it.each([
+    ['the sign-in answer', 'passwordLogin', '', 0],
+    ['the user record', 'getUserInfo', 'tok-p', 1],
+  ] as const)('%s stores no user and opens no page', async (_, op, token, userReads) => {
+    let answer: () => void = () => {}
+    const value = op === 'passwordLogin' ? ok('tok-p') : ok(null, profile('40'))
+    apiMock[op].mockReturnValue(new Promise((done) => (answer = () => done(value))))
+    const scope = effectScope()
+    const s = scope.run(() => signIn({ phone: PHONE, password: 'secret', isAuth: true }))!
+    const running = s.submit()
+    await vi.waitFor(() => expect(apiMock[op]).toHaveBeenCalled())
+    scope.stop()
+    answer()
+    await running
+    expect(getKey('token')).toBe(token)
+    expect(getKey('userId')).toBe('')
+    expect(apiMock.getUserInfo).toHaveBeenCalledTimes(userReads)
+    expect(imStep.loadImAccount).not.toHaveBeenCalled()
+    expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(nav.push).not.toHaveBeenCalled()
+  })
 })

@@ -1,7 +1,7 @@
 // Sign-in with a mobile number and a password or an SMS code, and the user step that follows
 // every sign-in (also run after registration): store the user id, start the IM account step
 // without waiting for it, and open the role's first page.
-import { reactive, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
 import type { ApiResult, UserProfile } from '@/api/types'
 import { relaunch } from '@/platform/pageStack'
@@ -58,10 +58,13 @@ export function signInBody(form: SignInForm): SignInBody {
     : { password: '', phoneNum: form.phone, verify: form.code, cid: '' }
 }
 
-/** After a stored token: read the user, store its id, start the IM step, open the role page. */
-export async function runUserStep(phone: string): Promise<void> {
+/**
+ * After a stored token: read the user, store its id, start the IM step, open the role page.
+ * `live` says whether the calling page is still there to act on the answer.
+ */
+export async function runUserStep(phone: string, live: () => boolean = () => true): Promise<void> {
   const res = await api.getUserInfo({})
-  if (!isOk(res)) return
+  if (!isOk(res) || !live()) return
   const profile: UserProfile | undefined = res.ex
   const userId = profile?.user?.userId
   if (!profile || userId === undefined || userId === null) return
@@ -86,6 +89,9 @@ export interface SignIn {
 export function useSignIn(): SignIn {
   const form = reactive<SignInForm>({ phone: '', password: '', code: '', isPwd: true, isAuth: false })
   const loading = ref(false)
+  // A page that was left (back, "去注册") acts on no late answer: no token, no navigation.
+  let left = false
+  if (getCurrentScope()) onScopeDispose(() => (left = true))
 
   function toggleMode(): void {
     form.isPwd = !form.isPwd
@@ -108,6 +114,7 @@ export function useSignIn(): SignIn {
     } finally {
       loading.value = false
     }
+    if (left) return
     if (!isOk(res)) {
       // Refusals were already shown by the HTTP layer; a request without any answer was not.
       if (noAnswer(res)) toast(NO_ANSWER_TEXT)
@@ -117,7 +124,7 @@ export function useSignIn(): SignIn {
     if (!token) return
     setKey('token', token)
     // The number that signed in, even if the field was edited while the request ran.
-    await runUserStep(body.phoneNum)
+    await runUserStep(body.phoneNum, () => !left)
   }
 
   return { form, loading, toggleMode, submit }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, installNativeFiles, openDocument, saveDownloadedFile, type NativeFiles } from './files'
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  downloadFile,
+  installNativeFiles,
+  openDocument,
+  saveDownloadedFile,
+  type NativeFiles,
+} from './files'
 
 const sys = vi.hoisted(() => ({ native: false }))
 vi.mock('./system', () => ({ isNative: () => sys.native }))
@@ -71,6 +78,33 @@ describe('files in a browser', () => {
     await expect(downloadFile('https://files.example.test/a.pdf')).rejects.toThrow('Failed to fetch')
     await expect(downloadFile('javascript:alert(1)')).rejects.toThrow()
     await expect(downloadFile('file:///etc/passwd')).rejects.toThrow()
+  })
+
+  it('gives up a transfer that outlasts 60 s, and leaves no timer behind a finished one', async () => {
+    vi.useFakeTimers()
+    try {
+      answer('ok', { status: 200 })
+      await downloadFile('https://files.example.test/quick.pdf')
+      expect(vi.getTimerCount()).toBe(0)
+
+      const stalled = vi.fn(
+        (_: string, init?: RequestInit) =>
+          new Promise<Response>((_done, fail) =>
+            init?.signal?.addEventListener('abort', () => fail(init.signal?.reason)),
+          ),
+      )
+      vi.stubGlobal('fetch', stalled)
+      const result = downloadFile('https://files.example.test/slow.pdf')
+      const settled = vi.fn()
+      result.catch(settled)
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1)
+      expect(settled).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(result).rejects.toThrow('download timed out')
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each(['text/html', 'image/svg+xml', 'application/xhtml+xml', 'text/javascript', ''])(

@@ -27,6 +27,8 @@ export interface NativeFiles {
   open(savedFilePath: string): Promise<void>
 }
 
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
 let native: NativeFiles | null = null
 
 /** The phone shell's implementation; the browser one serves until one is installed. */
@@ -84,19 +86,26 @@ async function browserDownload(
   const url = new URL(address, document.baseURI)
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error('only http(s) files can be downloaded')
-  const res = await fetch(url.href)
-  if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
-  let blob = await readBody(res, onProgress)
-  // Kept as plain bytes, so opening a downloaded page never runs its scripts as the app (an
-  // untyped file could be sniffed as one).
-  if (!blob.type || ACTIVE_TYPES.test(blob.type))
-    blob = new Blob([blob], { type: 'application/octet-stream' })
-  const tempFilePath = `tmp/${++counter}/${fileNameOf(url, res.headers.get('content-disposition'))}`
-  temps.set(tempFilePath, {
-    url: URL.createObjectURL(blob),
-    name: tempFilePath.split('/').pop() ?? 'download',
-  })
-  return { statusCode: res.status, tempFilePath }
+  // A stalled transfer fails like a lost one instead of hanging on.
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('download timed out')), DOWNLOAD_TIMEOUT_MS)
+  try {
+    const res = await fetch(url.href, { signal: abort.signal })
+    if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
+    let blob = await readBody(res, onProgress)
+    // Kept as plain bytes, so opening a downloaded page never runs its scripts as the app (an
+    // untyped file could be sniffed as one).
+    if (!blob.type || ACTIVE_TYPES.test(blob.type))
+      blob = new Blob([blob], { type: 'application/octet-stream' })
+    const tempFilePath = `tmp/${++counter}/${fileNameOf(url, res.headers.get('content-disposition'))}`
+    temps.set(tempFilePath, {
+      url: URL.createObjectURL(blob),
+      name: tempFilePath.split('/').pop() ?? 'download',
+    })
+    return { statusCode: res.status, tempFilePath }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 async function browserSave(tempFilePath: string): Promise<SavedFile> {
