@@ -222,10 +222,11 @@ describe('an incoming call', () => {
     await callee.page.context().close()
   })
 
-  it('the system back key on the sheet tells the caller "挂断" and closes only the sheet', async () => {
+  it('the system back key on the sheet tells the caller "挂断" and closes only the sheet, even when refused', async () => {
     const callee = await signedIn('owner', 'pages/consult/index')
     await openAnother(callee.page, 'pages/home/news')
     await ring(callee)
+    await app.control.fault({ op: RELAY, code: 'E0500' })
     await callee.page.goBack()
     await waitForTop(callee.page, 'pages/home/news')
     await expect.poll(async () => (await relayed()).map((b) => b.content)).toEqual(['挂断'])
@@ -264,7 +265,7 @@ describe('during the call', () => {
     await page.context().close()
   })
 
-  it('images from the album go to the caller, and the upload indicator stays until the last one is done', async () => {
+  it('up to 9 images from the album go to the caller, and the upload indicator stays until the last one is done', async () => {
     const callee = await signedIn('owner', 'pages/consult/index')
     const { page } = callee
     await answered(callee)
@@ -277,15 +278,17 @@ describe('during the call', () => {
         'base64',
       ),
     })
-    await page.locator('input[type=file]').setInputFiles([png('a.png'), png('b.png')])
+    // Ten picked: nine go, one of them slow.
+    await page.locator('input[type=file]').setInputFiles([...Array(10).keys()].map((i) => png(`p${i}.png`)))
     const indicator = page.locator('.app-loading')
     await expect.poll(() => indicator.isVisible()).toBe(true)
-    await expect.poll(async () => (await relayed()).filter((b) => b.ope === 0).length).toBe(1)
+    await expect.poll(async () => (await relayed()).filter((b) => b.ope === 0).length).toBe(8)
     expect(await indicator.isVisible()).toBe(true)
     await expect
       .poll(async () => (await relayed()).filter((b) => b.ope === 0).length, { timeout: 5000 })
-      .toBe(2)
+      .toBe(9)
     await expect.poll(() => indicator.count()).toBe(0)
+    expect(await requests('/common/uploadFileToObsForlayui')).toHaveLength(9)
 
     const images = (await requests(RELAY)).filter((e) => (e.body as { ope?: number }).ope === 0)
     for (const { body, headers } of images) {
@@ -330,11 +333,31 @@ describe('during the call', () => {
     const roomId = await answered(callee)
     await expect.poll(async () => (await room(roomId)).members).toEqual([callee.accid])
     await control('callHangup', { to: callee.accid })
-    await control('callLeave', { room: roomId })
     await waitForTop(page, 'pages/home/news')
     await page.waitForTimeout(500)
     expect(await routes(page)).toEqual(['pages/consult/index', 'pages/home/news'])
     await expect.poll(async () => (await room(roomId)).members).toEqual([])
+    expect((await relayed()).map((b) => b.content)).toEqual([`接听,${roomId}`, '挂断1'])
+    await page.context().close()
+  })
+
+  it('the system back key on the video page leaves the room and uncovers the silent sheet, where "挂断" ends the call', async () => {
+    const callee = await signedIn('owner', 'pages/consult/index')
+    const { page } = callee
+    const audio = await recordAudio(page)
+    const roomId = await answered(callee)
+    await expect.poll(async () => (await room(roomId)).members).toEqual([callee.accid])
+    await page.goBack()
+    await waitForTop(page, SHEET)
+    await expect.poll(async () => (await room(roomId)).members).toEqual([])
+    await page.waitForTimeout(300)
+    expect((await audio()).filter(([what]) => what === 'play')).toHaveLength(1)
+    expect((await audio()).at(-1)).toEqual(['pause'])
+
+    await page.getByText('挂断', { exact: true }).click()
+    await waitForTop(page, 'pages/consult/index')
+    expect(await routes(page)).toEqual(['pages/consult/index'])
+    await expect.poll(async () => (await relayed()).map((b) => b.content)).toEqual([`接听,${roomId}`, '挂断'])
     await page.context().close()
   })
 })

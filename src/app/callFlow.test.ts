@@ -240,8 +240,9 @@ describe('hanging up', () => {
     expect(nav.back.mock.calls).toEqual([[1]])
   })
 
-  it('the system back key sends "挂断" and lets the sheet close; pressed again while closing it keeps the page', async () => {
+  it('the system back key sends "挂断" and lets the sheet close, refused or not; pressed again while closing it keeps the page', async () => {
     await ringing()
+    api.sendMessage.mockResolvedValueOnce(refused)
     expect(backKeyOnSheet()).toBe(false)
     expect(signals()).toEqual(['挂断'])
     expect(ring.stop).toHaveBeenCalled()
@@ -255,7 +256,21 @@ describe('hanging up', () => {
     expect(nav.back).not.toHaveBeenCalled()
     emit('hangup', fromCaller('挂断1'))
     emit('hangup', fromCaller('挂断1'))
-    expect(signals()).toEqual(['挂断1'])
+    expect(api.sendMessage.mock.calls).toEqual([
+      [
+        {
+          from: 'me01',
+          to: CALLER,
+          userID: 5,
+          toUserID: 61,
+          consultId: 0,
+          consultType: 99999999,
+          type: 0,
+          content: '挂断1',
+          body: '{"msg":"挂断1"}',
+        },
+      ],
+    ])
     expect(ring.stop).toHaveBeenCalled()
     expect(nav.back.mock.calls).toEqual([[1]])
   })
