@@ -8,6 +8,7 @@ import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
+import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { relayOps } from './relay'
 
@@ -19,6 +20,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultTypeOps,
   consultOps,
   callOps,
+  hubOps,
 ]
 
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [

@@ -1,0 +1,158 @@
+// The consultation hubs as their users meet them: drawn with categories, counts and products,
+// the endless feed, the visitor's way to sign-in, and a group message of another user.
+import type { Browser, Page } from 'playwright-core'
+import { WebSocket } from 'ws'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEEDED, launch, openApp, stackOf, startApp, storageOf, waitForTop, type App } from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+beforeEach(() => app.control.reset())
+
+const HUB = (route: string) => `.page[data-route="${route}"]`
+
+async function signedIn(key: 'owner' | 'staff'): Promise<Page> {
+  const { phone, userId } = SEEDED[key]
+  const token = await app.control.token(phone)
+  return openApp(browser, app, { token, storage: { userId } })
+}
+
+const texts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? '').trim()))
+const runtimeBadge = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __velmoraRuntime(): { badge: number } }).__velmoraRuntime().badge,
+  )
+const groupSockets = async (userId: number) =>
+  ((await (await fetch(`${app.url}/__control/groupSockets?userId=${userId}`)).json()) as { count: number })
+    .count
+
+describe("the company owner's hub", () => {
+  it('is drawn with its categories, counts, banners and the first products', async () => {
+    const page = await signedIn('owner')
+    await waitForTop(page, 'pages/consult/index')
+    const hub = HUB('pages/consult/index')
+    await page.waitForSelector(`${hub} .categories__tile`)
+    // Twelve categories besides the online consultation: a page of ten and a page of two.
+    expect(await page.$$eval(`${hub} .categories__page`, (ps) => ps.map((p) => p.children.length))).toEqual([
+      10, 2,
+    ])
+    expect(await page.$(`${hub} [data-category="193"]`)).toBeNull()
+    const names = await texts(page, `${hub} .categories__name`)
+    expect(names).toContain('知识产权')
+    expect(names.every((n) => [...n].length <= 4)).toBe(true)
+    await expect.poll(() => page.$$(`${hub} .product`).then((l) => l.length)).toBe(10)
+    expect(await page.$$(`${hub} .hub__banner`)).toHaveLength(3)
+
+    // 128 unread in categories (120 in one), 4 in groups, 3 notices.
+    await expect.poll(() => storageOf(page, 'unNum')).toBe(135)
+    expect(await runtimeBadge(page)).toBe(135)
+    expect(await texts(page, `${hub} [data-category="103"] .van-badge`)).toEqual(['99+'])
+    expect(await texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['4'])
+    expect(await texts(page, `${hub} .hub-header .van-badge`)).toEqual(['3'])
+    expect(await texts(page, `${hub} .tab-bar__badge`)).toEqual(['99+'])
+    await page.context().close()
+  })
+
+  it('loads the next page of products at the bottom, until the last', async () => {
+    const page = await signedIn('owner')
+    await waitForTop(page, 'pages/consult/index')
+    const hub = HUB('pages/consult/index')
+    const cards = () => page.$$(`${hub} .product`).then((l) => l.length)
+    await expect.poll(cards).toBe(10)
+    // As a finger would: through the middle of the list, then to its end.
+    const toBottom = async () => {
+      const scroller = await page.$(`${hub} .page__scroll`)
+      await scroller!.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+      await page.waitForTimeout(50)
+      await scroller!.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    }
+    await toBottom()
+    await expect.poll(cards).toBe(20)
+    await toBottom()
+    await expect.poll(cards).toBe(26)
+    expect(await texts(page, `${hub} .load-more`)).toEqual(['没有更多了'])
+    const asked = (await app.control.log())
+      .filter((e) => e.path === '/app/homepage/getALlProductList')
+      .map((e) => e.query.pageNum)
+    expect(asked).toEqual(['1', '2', '3'])
+    await page.context().close()
+  })
+})
+
+describe("the visitor's hub", () => {
+  it('sends every account action to sign-in and shows products without it', async () => {
+    const page = await openApp(browser, app)
+    await waitForTop(page, 'pages/visitor/consult')
+    const hub = HUB('pages/visitor/consult')
+    await page.waitForSelector(`${hub} .categories__tile`)
+    await page.waitForSelector(`${hub} .hub__ad`)
+    await page.waitForSelector(`${hub} .hub__middle-img`)
+    const controls = [
+      '.categories__tile',
+      '.hub__groups',
+      '.hub__online',
+      '.hub__ad',
+      '.hub__middle',
+      '.hub-header__bell',
+    ]
+    for (const control of controls) {
+      await page.click(`${hub} ${control}`)
+      await waitForTop(page, 'pages/login/login')
+      expect((await stackOf(page)).map((e) => e.route)).toEqual([
+        'pages/visitor/consult',
+        'pages/login/login',
+      ])
+      await page.goBack()
+      await waitForTop(page, 'pages/visitor/consult')
+    }
+    expect(await storageOf(page, 'shopUrl')).toBeUndefined()
+    expect(await page.$$(`${hub} .van-badge`)).toHaveLength(0)
+
+    await page.click(`${hub} .product >> nth=0`)
+    const detail = await waitForTop(page, 'pages/home/productDetail')
+    expect(detail.query).toEqual({ id: '6001' })
+    const paths = new Set((await app.control.log()).map((e) => e.path))
+    for (const counted of ['/app/group/getAllGroupUnReadCount', '/app/setting/getSystemMessageCount'])
+      expect(paths.has(counted)).toBe(false)
+    await page.context().close()
+  })
+})
+
+describe('a group message of another user', () => {
+  it("raises the hub's group count and the tab badge", async () => {
+    const staff = SEEDED.staff
+    const page = await signedIn('staff')
+    await waitForTop(page, 'pages/salesman/chat')
+    const hub = HUB('pages/salesman/chat')
+    await expect.poll(() => groupSockets(staff.userId)).toBe(1)
+    // 3 unread in categories, 2 in groups, 1 notice.
+    await expect.poll(() => texts(page, `${hub} .tab-bar__badge`)).toEqual(['6'])
+    expect(await texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['2'])
+
+    const owner = new WebSocket(`${app.url.replace(/^http/, 'ws')}/groupServer/${SEEDED.owner.userId}`)
+    await new Promise<void>((done, fail) => {
+      owner.once('message', () => done())
+      owner.once('error', fail)
+    })
+    owner.send(
+      JSON.stringify({ sendUserId: SEEDED.owner.userId, content: '大家好', receiveGroupId: 2001, type: 1 }),
+    )
+
+    await expect.poll(() => texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['3'])
+    expect(await texts(page, `${hub} .tab-bar__badge`)).toEqual(['7'])
+    expect(await storageOf(page, 'unNum')).toBe(7)
+    expect(await runtimeBadge(page)).toBe(7)
+    owner.close()
+    await page.context().close()
+  })
+})
