@@ -1,0 +1,68 @@
+// The role tab bars move between a role's main pages with their own kind of navigation.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+beforeEach(() => app.control.reset())
+
+const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
+const tab = (page: Page, label: string) => page.locator('.page').last().locator(`.tab-bar [data-tab="${label}"]`)
+const open = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u), url)
+
+describe('tab bars', () => {
+  it('the company bar relaunches: the target is alone on the stack', async () => {
+    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.owner.phone) })
+    await waitForTop(page, 'pages/consult/index')
+    await open(page, 'pages/consult/index')
+    await expect.poll(() => routes(page)).toEqual(['pages/consult/index', 'pages/consult/index'])
+    await tab(page, '资讯站').locator('.tab-bar__hit').click()
+    await waitForTop(page, 'pages/kiosk/index')
+    expect(await routes(page)).toEqual(['pages/kiosk/index'])
+    await page.context().close()
+  })
+
+  it('the city-agent bar replaces only the current page', async () => {
+    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.agent.phone) })
+    await waitForTop(page, 'pages/cityAgent/consult')
+    await open(page, 'pages/cityAgent/consult?userType=21')
+    await expect.poll(async () => (await routes(page)).length).toBe(2)
+    await tab(page, '我的').click()
+    await waitForTop(page, 'pages/cityAgent/home')
+    expect(await routes(page)).toEqual(['pages/cityAgent/consult', 'pages/cityAgent/home'])
+    await page.context().close()
+  })
+
+  it('the visitor\'s "我的" pushes the sign-in page; back returns to the hub', async () => {
+    const page = await openApp(browser, app)
+    await waitForTop(page, 'pages/visitor/consult')
+    await tab(page, '我的').locator('.tab-bar__hit').click()
+    await waitForTop(page, 'pages/login/login')
+    expect(await routes(page)).toEqual(['pages/visitor/consult', 'pages/login/login'])
+    await page.goBack()
+    await waitForTop(page, 'pages/visitor/consult')
+    await page.context().close()
+  })
+
+  it('the owner\'s hub shows the unread total on the first tab', async () => {
+    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.owner.phone) })
+    await waitForTop(page, 'pages/consult/index')
+    const badge = page.locator('.page').last().locator('.tab-bar__badge')
+    await expect.poll(() => badge.count()).toBe(1)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:unNum') ?? '0') as number)
+    const text = await badge.textContent()
+    expect(text).toBe(stored > 99 ? '99+' : String(stored))
+    await page.context().close()
+  })
+})
