@@ -54,18 +54,26 @@ async function openCategory(page: Page, id: number): Promise<void> {
 }
 
 /**
- * Pulls the chat down from its top. The gesture is dispatched as pointer events on the page's
- * scroll area: a mouse drag there turns into a pan (pointercancel) once the page can scroll.
+ * Pulls the chat down from its top with real input: a finger on a phone (touch events, which the
+ * page must keep from scrolling) or a mouse on a desktop (pointer events).
  */
-async function pullDown(page: Page): Promise<void> {
-  await page.$eval(`${CHAT} .page__scroll`, (el) => {
-    el.scrollTo({ top: 0 })
-    const at = (type: string, y: number) =>
-      el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 187, clientY: y, pointerId: 1 }))
-    at('pointerdown', 250)
-    for (const y of [270, 300, 330, 360]) at('pointermove', y)
-    at('pointerup', 360)
-  })
+async function pullDown(page: Page, by: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  await page.$eval(`${CHAT} .page__scroll`, (el) => el.scrollTo({ top: 0 }))
+  const x = 187
+  const path = [250, 270, 300, 330, 360]
+  if (by === 'mouse') {
+    await page.mouse.move(x, path[0])
+    await page.mouse.down()
+    for (const y of path.slice(1)) await page.mouse.move(x, y)
+    await page.mouse.up()
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: path[0] }] })
+  for (const y of path.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 const rowTexts = (page: Page) => texts(page, `${CHAT} .chat-row`)
@@ -198,7 +206,7 @@ describe('a consultation from a hub tile', () => {
 
     await pullDown(page)
     await expect.poll(async () => (await rowTexts(page)).length).toBe(15)
-    await pullDown(page)
+    await pullDown(page, 'mouse')
     await expect.poll(async () => (await rowTexts(page)).length).toBe(25)
     expect((await rowTexts(page))[0]).toMatch(/^第1条/)
     expect(await page.$(`${CHAT} .chat__no-more`)).toBeNull()

@@ -56,9 +56,9 @@ function textOf(value: unknown): string {
 /** Where an incoming consultation message belongs, seen from the chat of `optionId`. */
 export function routeIncoming(msg: ImMessage, optionId: number): Incoming {
   const custom = parseCustom(msg)
-  const type = custom ? idOf(custom.consult_type) : null
-  if (!custom || type === null) return { kind: 'ignored' }
-  if (type !== optionId) return { kind: 'elsewhere' }
+  if (!custom) return { kind: 'ignored' }
+  // Anything that does not read as this option's number counts for the other options.
+  if (Number(custom.consult_type) !== optionId) return { kind: 'elsewhere' }
 
   const thread = idOf(custom.consult_id)
   const avatar = textOf(custom.avatar)

@@ -233,6 +233,8 @@ describe('sending', () => {
     chat.draft.value = '你好'
     await chat.sendText()
     await chat.sendImage('http://127.0.0.1/files/a.png')
+    await chat.uploadImage(new Blob(['x'], { type: 'image/png' }), 'a.png')
+    expect(uploadFile).not.toHaveBeenCalled()
     expect(sendMessage).not.toHaveBeenCalled()
     expect(chat.draft.value).toBe('你好')
   })
@@ -315,16 +317,17 @@ describe('incoming messages', () => {
   })
 
   it.each([
-    ['custom that is not JSON', { text: 'x', from: 'kf', custom: '{oops' }],
-    ['no custom', { text: 'x', from: 'kf' }],
-    ['no option', incoming({ consult_id: 7001, message_type: 1 })],
-    ['an option that is no number', incoming({ consult_type: 'abc', consult_id: 7001 })],
-  ])('ignores a message with %s', async (_case, msg) => {
+    ['custom that is not JSON', 4, { text: 'x', from: 'kf', custom: '{oops' }],
+    ['no custom', 4, { text: 'x', from: 'kf' }],
+    ['no option', 5, incoming({ consult_id: 7001, message_type: 1 })],
+    ['an option that is no number', 5, incoming({ consult_type: 'abc', consult_id: 7001 })],
+    ['another option as text', 5, incoming({ consult_type: '1021', consult_id: 7001 })],
+  ])('adds no row for a message with %s; the header count becomes %i', async (_case, count, msg) => {
     serveThread(25)
     const { chat } = await openChat(THREAD)
     emit('add', msg as ImMessage)
     expect(chat.rows.value).toHaveLength(5)
-    expect(chat.headerCount.value).toBe(4)
+    expect(chat.headerCount.value).toBe(count)
   })
 })
 

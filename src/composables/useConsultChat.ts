@@ -185,6 +185,8 @@ export function useConsultChat(opts: ConsultChatOptions) {
       toast(TEXTS.tooLarge)
       return
     }
+    // No upload for a picture that could not be sent.
+    if (!consultantKnown()) return
     const uploaded = await uploadFile(file, fileName)
     if (!alive || !uploaded) return
     await sendImage(uploaded.data.src)

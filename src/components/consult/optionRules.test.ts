@@ -50,6 +50,13 @@ describe('countIncoming', () => {
     expect(out.map((o) => o.unReadNum)).toEqual([3, 0, 99])
   })
 
+  it('stops at 99: three messages for an option at 97 leave it at 99', () => {
+    const custom = { consult_type: 1011, consult_id: 7001 }
+    let out = [option(1011, 7001, 97)]
+    for (let i = 0; i < 3; i++) out = countIncoming(out, custom)
+    expect(out[0].unReadNum).toBe(99)
+  })
+
   it.each([
     ['another thread of the option', { consult_type: 1011, consult_id: 7009 }],
     ['the ids as text', { consult_type: '1011', consult_id: '7001' }],
