@@ -2,7 +2,7 @@
 // group-chat socket of the stand-in.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, WebSocket as PageSocket } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../standin/server'
 import { SEEDED, launch, openApp, waitForTop, type App } from './harness'
@@ -51,10 +51,10 @@ afterAll(async () => {
 })
 beforeEach(() => control('POST', 'reset'))
 
-/** Signs the user in, lands on its first page and opens the group list from there. */
+/** Signs the user in, lands on its first page (a hub) and opens the group list from there. */
 async function groupListOf(who: typeof OWNER, firstPage: string): Promise<Page> {
   const { token } = await control<{ token: string }>('POST', 'token', { phone: who.phone })
-  const page = await openApp(browser, app, { token })
+  const page = await openApp(browser, app, { token, storage: { userId: who.userId } })
   await waitForTop(page, firstPage)
   await page.evaluate(() => window.__velmoraOpen!('pages/groupChat/chatList'))
   await waitForTop(page, 'pages/groupChat/chatList')
@@ -63,6 +63,20 @@ async function groupListOf(who: typeof OWNER, firstPage: string): Promise<Page> 
 }
 
 const title = (page: Page) => page.evaluate(() => document.title)
+/** Texts of a page in the stack, shown or covered. */
+const textsIn = (page: Page, route: string, selector: string) =>
+  page.$$eval(`.page[data-route="${route}"] ${selector}`, (els) =>
+    els.map((e) => (e.textContent ?? '').trim()),
+  )
+
+/** The group sockets that the page opens from now on, in their order. */
+function watchSockets(page: Page): PageSocket[] {
+  const opened: PageSocket[] = []
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname.startsWith('/groupServer/')) opened.push(ws)
+  })
+  return opened
+}
 const texts = (page: Page) => page.locator('.group-message [data-test=text]').allTextContents()
 const count = (list: string[], text: string) => list.filter((t) => t === text).length
 
@@ -82,9 +96,21 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 describe('two members of one group', () => {
-  it('see each message once after the echo; the other raises its row and title', async () => {
+  it('see each message once after the echo; the other raises its row, title and hub badge', async () => {
     const owner = await groupListOf(OWNER, 'pages/consult/index')
     const staff = await groupListOf(STAFF, 'pages/salesman/chat')
+    // the staff member's hub stays below the list with its own socket
+    const staffHub = (selector: string) => textsIn(staff, 'pages/salesman/chat', selector)
+    await until(
+      () => staffHub('.hub__groups .van-badge'),
+      (b) => b[0] === '2',
+      'staff hub group count',
+    )
+    const [tabBefore] = await until(
+      () => staffHub('.tab-bar__badge'),
+      (b) => b.length === 1,
+      'staff tab badge',
+    )
     expect(
       await until(
         () => title(owner),
@@ -124,6 +150,12 @@ describe('two members of one group', () => {
     )
     expect(await staffRow.locator('[data-test=row-last]').textContent()).toBe('大家好，合同已经改好了')
     expect(await title(staff)).toBe('消息(3)')
+    await until(
+      () => staffHub('.hub__groups .van-badge'),
+      (b) => b[0] === '3',
+      'staff hub group count raised',
+    )
+    expect(await staffHub('.tab-bar__badge')).toEqual([String(Number(tabBefore) + 1)])
 
     await openGroup(staff)
     expect(count(await texts(staff), '大家好，合同已经改好了')).toBe(1)
@@ -168,28 +200,38 @@ describe('two members of one group', () => {
 
   it('closes the conversation socket when the conversation is left', async () => {
     const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const opened = watchSockets(owner)
     await openGroup(owner)
-    const inConversation = await until(
+    // the hub's and the conversation's; the list's went when the conversation covered it
+    await until(
       () => groupSockets(OWNER.userId),
-      (n) => n >= 1,
-      'socket open',
+      (n) => n === 2,
+      'hub and conversation sockets',
     )
+    expect(opened).toHaveLength(1)
+    const conversation = opened[0]
     // hold the list's reload, so that its own socket cannot open before the count is read
     await control('POST', 'fault', { op: '/app/group/getAppGroupList', delayMs: 3000, times: 1 })
     await owner.locator('.group-header__back').click()
     await waitForTop(owner, 'pages/groupChat/chatList')
     await until(
-      () => groupSockets(OWNER.userId),
-      (n) => n === inConversation - 1,
+      async () => conversation.isClosed(),
+      (closed) => closed,
       'conversation socket closed',
+    )
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === 1,
+      'only the hub socket',
     )
     // once the list is in, its socket opens again
     await until(
       () => groupSockets(OWNER.userId),
-      (n) => n === inConversation,
+      (n) => n === 2,
       'list socket open',
       8000,
     )
+    expect(opened).toHaveLength(2)
     await owner.context().close()
   })
 
@@ -198,8 +240,8 @@ describe('two members of one group', () => {
     await openGroup(owner)
     const open = await until(
       () => groupSockets(OWNER.userId),
-      (n) => n >= 1,
-      'socket open',
+      (n) => n === 2,
+      'hub and conversation sockets',
     )
     await control('POST', 'groupDrop', { userId: OWNER.userId })
     await control('POST', 'groupSend', { userId: STAFF.userId, groupId: LEGAL, content: '掉线时发的消息' })
@@ -222,6 +264,36 @@ describe('two members of one group', () => {
     )
     await new Promise((r) => setTimeout(r, 500))
     expect(count(await texts(owner), '掉线时发的消息')).toBe(1)
+    await owner.context().close()
+  })
+
+  it('the list comes back after a dropped socket with what was sent meanwhile', async () => {
+    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === 2,
+      'hub and list sockets',
+    )
+    const row = owner.locator(`[data-group="${LEGAL}"]`)
+    const last = () => row.locator('[data-test=row-last]').textContent()
+    expect(await row.locator('[data-test=row-badge]').textContent()).toBe('3')
+    expect(await title(owner)).toBe('消息(4)')
+
+    await control('POST', 'groupDrop', { userId: OWNER.userId })
+    await control('POST', 'groupSend', { userId: STAFF.userId, groupId: LEGAL, content: '掉线时发的消息' })
+    await until(last, (t) => t === '掉线时发的消息', 'list fetched again')
+    expect(await row.locator('[data-test=row-badge]').textContent()).toBe('4')
+    expect(await title(owner)).toBe('消息(5)')
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === 2,
+      'sockets back',
+    )
+
+    await control('POST', 'groupSend', { userId: STAFF.userId, groupId: LEGAL, content: '重连后的消息' })
+    await until(last, (t) => t === '重连后的消息', 'live again')
+    expect(await row.locator('[data-test=row-badge]').textContent()).toBe('5')
+    expect(await title(owner)).toBe('消息(6)')
     await owner.context().close()
   })
 })

@@ -10,6 +10,7 @@ import {
   listTitle,
   mergeRun,
   prependOlder,
+  replyTime,
   rowBadge,
 } from './groupMessages'
 
@@ -60,6 +61,16 @@ describe('badges and title', () => {
   ])('a last message of type %i reads %j as %j', (type, content, text) =>
     expect(lastMessageText(type, content)).toBe(text),
   )
+})
+
+describe('row time', () => {
+  it.each([
+    ['2024-03-05 09:07:02', '2024-03-05 09:07'],
+    ['2024-01-09 00:00:00', '2024-01-09 00:00'],
+    ['2024-10-31 23:59:59', '2024-10-31 23:59'],
+    ['', ''],
+    [null, ''],
+  ])('a last reply at %j shows %j', (time, text) => expect(replyTime(time)).toBe(text))
 })
 
 describe('file icons', () => {

@@ -1,7 +1,8 @@
 // Rules of the group list and the group conversation that need no page: the cut title and type
-// texts, badges, file icons, the page arithmetic of the history and the merging of fetched rows
-// into the shown list by message id.
+// texts, badges, row times, file icons, the page arithmetic of the history and the merging of
+// fetched rows into the shown list by message id.
 import type { Id } from '@/api/types'
+import { formatDate } from '@/utils/formatDate'
 
 export const HISTORY_PAGE_SIZE = 10
 export const LIST_PAGE_SIZE = 10
@@ -40,6 +41,12 @@ export function lastMessageText(type: number, content: string): string {
   if (type === 2) return '[图片]'
   if (type === 3) return '[文件]'
   return ''
+}
+
+/** A group row's time: the back end's "Y-M-D h:m:s" text read with "/" between the date parts. */
+export function replyTime(latestReplyTime: string | null | undefined): string {
+  if (!latestReplyTime) return ''
+  return formatDate(latestReplyTime.replace(/-/g, '/'), 'Y-M-D h:m') ?? ''
 }
 
 const ICON_BY_SUFFIX: Record<string, number> = {

@@ -241,6 +241,34 @@ describe('frames', () => {
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
 
+  it('with nothing shown, an empty group gets every page that came while the socket was down', async () => {
+    const h = serveHistory(0)
+    const { chat, s, ids } = setup()
+    chat.start()
+    await settle()
+    h.add(12)
+    s.opts!.onReconnect!()
+    await settle()
+    expect(ids()).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
+  })
+
+  it('with nothing shown after a failed last page, a frame fetches that page and the pull-down the rest', async () => {
+    const h = serveHistory(25)
+    const serveNow = fake.api.getGroupChatContent.getMockImplementation()!
+    fake.api.getGroupChatContent.mockImplementationOnce(serveNow).mockResolvedValueOnce(failed)
+    const { chat, s, ids } = setup()
+    chat.start()
+    await settle()
+    expect(ids()).toEqual([])
+    h.asked.length = 0
+    s.opts!.onFrame(frame)
+    await settle()
+    expect(h.asked).toEqual([1, 3])
+    await chat.older()
+    await chat.older()
+    expect(ids()).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+  })
+
   it('drops answers that arrive after the page was left', async () => {
     const h = serveHistory(5)
     const { chat, s, ids } = setup()

@@ -95,8 +95,11 @@ export function useGroupConversation(opts: ConversationOptions) {
     const res = await fetchPage(page, true)
     if (!alive || !isOk(res)) return
     let run = rowsOf(res)
-    for (let steps = 0; steps < MAX_CATCH_UP_PAGES; steps++) {
-      if (messages.value.length === 0 || overlaps(messages.value, run) || page <= 1) break
+    for (let steps = 0; steps < MAX_CATCH_UP_PAGES && page > 1; steps++) {
+      // With nothing shown, every page above the one the history stopped at is new; the pages
+      // below it are the pull-down's.
+      const met = messages.value.length > 0 ? overlaps(messages.value, run) : page <= cursor.value
+      if (met) break
       page--
       const before = await fetchPage(page, true)
       if (!alive) return
