@@ -91,6 +91,42 @@ describe('a stored sign-in opens the first page of its role', () => {
   })
 })
 
+describe('where the app starts', () => {
+  it('starts on the start-up page whatever page the address names', async () => {
+    const token = await app.control.token(SEEDED.ownerNoCompany.phone)
+    const page = await openApp(browser, app, { token, path: '/#/pages/kiosk/detail?id=4' })
+    await waitForTop(page, 'pages/login/upload')
+    expect(await routes(page)).toEqual(['pages/loading/loading', 'pages/login/upload'])
+    await page.context().close()
+  })
+
+  it('opens a share link straight on its landing page, with its query decoded', async () => {
+    const page = await openApp(browser, app, { path: '/pages/share/share?id=3&follow=%E5%BC%A0' })
+    const entry = await waitForTop(page, 'pages/share/share')
+    expect(await routes(page)).toEqual(['pages/share/share'])
+    expect(entry.query).toEqual({ id: '3', follow: '张' })
+    await page.context().close()
+  })
+})
+
+describe('the inviter of an install', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['install data', '{"uid":"88","utype":"21"}', { dinviteId: '88', dinviteUtype: '21' }],
+    ['install data without uid', '{}', { dinviteId: '7', dinviteUtype: '10' }],
+    ['install data without bindData', null, { dinviteId: undefined, dinviteUtype: undefined }],
+    ['a wake-up', { wakeUp: '{"uid":5,"utype":"40"}' }, { dinviteId: '7', oinviteId: 5, oinviteUtype: '40' }],
+  ])('%s is stored as the launch hook says', async (_label, bindData, expected) => {
+    const page = await openApp(browser, app, {
+      storage: { dinviteId: '7', dinviteUtype: '10' },
+      demo: { bindData },
+    })
+    await waitForTop(page, 'pages/visitor/consult')
+    for (const [key, value] of Object.entries(expected))
+      await expect.poll(() => storageOf(page, key)).toEqual(value)
+    await page.context().close()
+  })
+})
+
 describe('the iOS consent gate', () => {
   it('shows the terms until they are accepted, then goes on as the start-up page would', async () => {
     const token = await app.control.token(SEEDED.provider.phone)

@@ -17,7 +17,8 @@ afterAll(async () => {
 })
 
 it('serves the built app, answers unserved operations with 501 and blocks every other host', async () => {
-  const index = readFileSync(fileURLToPath(new URL('../dist-demo/index.html', import.meta.url)), 'utf8')
+  const dist = process.env.E2E_DIST || fileURLToPath(new URL('../dist-demo', import.meta.url))
+  const index = readFileSync(`${dist}/index.html`, 'utf8')
   const page = await openApp(browser, app)
   expect(await page.content()).toContain('<html')
   expect(await page.evaluate(() => document.readyState)).not.toBe('loading')

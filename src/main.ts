@@ -10,11 +10,11 @@ import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
 import './app/callFlow'
-import { configureRoutes, relaunch } from './platform/pageStack'
+import { configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
 import { configureSystem, isNative, statusBarHeight } from './platform/system'
-import { onBrowserQuit, quit } from './platform/runtime'
+import { onBackKey, onBrowserQuit, quit } from './platform/runtime'
 
 let given: BrowserAttribution = {}
 if (__VELMORA_DEMO__ && DEMO) {
@@ -42,5 +42,7 @@ launch(attributionPort(given))
 const opened = isNative() ? null : openedAt()
 const first = opened && LANDING_ROUTES.includes(opened.route) ? opened.url : ENTRY_PAGE
 void relaunch(first).then(() => {
-  if (!isNative()) installBrowserHistory()
+  // The back key goes back a page (the page may keep itself); on the last page it quits.
+  if (isNative()) void onBackKey(() => void systemBack())
+  else installBrowserHistory()
 })

@@ -222,6 +222,20 @@ describe('401: not signed in', () => {
     expect(hideToast).toHaveBeenCalledTimes(1)
   })
 
+  it('ends the session once for answers that were sent with the same refused token', async () => {
+    const [a, b] = await Promise.all([send(GET), send(GET)])
+    expect([a, b]).toMatchObject([{ failure: 'unauthorized' }, { failure: 'unauthorized' }])
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('relaunches the visitor page for a visitor without a token too', async () => {
+    localStorage.clear()
+    await send(GET)
+    expect(toast).toHaveBeenCalledWith('请您登录', { icon: 'none' })
+    expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
+  })
+
   it('removes the refused token, so the visitor page does not send it again and relaunch itself', async () => {
     await send(GET)
     expect(getKey('token')).toBe('')
@@ -261,6 +275,32 @@ describe('"A0200": sign-in expired', () => {
     expect(toast).toHaveBeenCalledTimes(1)
     expect(endSession).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a late answer of the expired session only fail, after the visitor page opened', async () => {
+    answer({ code: 'A0200', msg: '' }, { delay: 100 })
+    const first = send(GET)
+    await vi.advanceTimersByTimeAsync(0)
+    answer({ code: 'A0200', msg: '' }, { delay: 4000 })
+    const late = send(GET)
+    await vi.advanceTimersByTimeAsync(1600)
+    await first
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(6000)
+    await expect(late).resolves.toMatchObject({ code: null, failure: 'expired' })
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('never ends a new sign-in for an answer of the session before it', async () => {
+    answer({ code: 'A0200', msg: '' }, { delay: 100 })
+    const pending = send(GET)
+    await vi.advanceTimersByTimeAsync(0)
+    setKey('token', 'new-session')
+    await vi.advanceTimersByTimeAsync(3000)
+    await expect(pending).resolves.toMatchObject({ failure: 'expired' })
+    expect(getKey('token')).toBe('new-session')
+    expect(relaunch).not.toHaveBeenCalled()
   })
 
   it('handles a later expiry again once the first has run', async () => {

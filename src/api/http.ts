@@ -146,8 +146,16 @@ function textOf(msg: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
+/**
+ * An answer to a request sent with another token than the one stored now belongs to a session that
+ * has ended already (or was replaced by a new sign-in): it fails without ending anything again.
+ */
+function endedSession(sentToken: string | null): boolean {
+  return sentToken !== null && sentToken !== storedToken()
+}
+
 /** The central answer rules, in order. */
-function applyAnswer<T, X>(body: unknown): ApiResult<T, X> {
+function applyAnswer<T, X>(body: unknown, sentToken: string | null): ApiResult<T, X> {
   const envelope = asEnvelope(body) as ApiResponse<T, X> | null
   if (!envelope) return failure('invalid')
   const { code } = envelope
@@ -159,11 +167,11 @@ function applyAnswer<T, X>(body: unknown): ApiResult<T, X> {
   }
   if (codeEquals(code, 'A1105')) return envelope
   if (codeEquals(code, 401)) {
-    onUnauthorized()
+    if (!endedSession(sentToken)) onUnauthorized()
     return failure('unauthorized', msg)
   }
   if (codeEquals(code, 'A0200')) {
-    onExpired()
+    if (!endedSession(sentToken)) onExpired()
     return failure('expired', msg)
   }
   return failure('code', msg)
@@ -198,6 +206,7 @@ function logFailure(out: Outgoing, res: ApiFailure, detail = ''): void {
 export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<ApiResult<T, X>> {
   const release = holdLoading(out.background === true)
   let body: unknown
+  let sentToken: string | null = null
   try {
     const response = await http.request({
       method: out.method,
@@ -207,6 +216,8 @@ export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<Api
       data: out.data,
     })
     body = response.data
+    const sent: unknown = response.config.headers?.get('token')
+    if (typeof sent === 'string') sentToken = sent
   } catch (err) {
     release()
     const res = failure(transportFailure(err))
@@ -215,7 +226,7 @@ export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<Api
   }
   release()
   try {
-    const res = applyAnswer<T, X>(body)
+    const res = applyAnswer<T, X>(body, sentToken)
     if (res.code === null) logFailure(out, res, res.failure === 'code' ? ` (code ${codeOf(body)})` : '')
     return res
   } catch (err) {

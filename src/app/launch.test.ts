@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { applyBindData } from './launch'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AttributionData, AttributionPort } from '@/platform/attribution'
+import { runtimeRecord } from '@/platform/runtime'
+import { applyBindData, launch } from './launch'
 import { getKey, setKey } from './storageKeys'
 
 beforeEach(() => localStorage.clear())
@@ -33,5 +35,32 @@ describe('inviter of an install or wake-up', () => {
     setKey('dinviteUtype', '21')
     applyBindData('install', data)
     expect([getKey('dinviteId'), getKey('dinviteUtype')]).toEqual(['', ''])
+  })
+})
+
+describe('the launch hook', () => {
+  it('locks portrait, asks for the install data with a wait of 8 and stores each wake-up', () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const calls: string[] = []
+    let install: (d: AttributionData) => void = () => {}
+    let wakeUp: (d: AttributionData) => void = () => {}
+    const port: AttributionPort = {
+      init: () => void calls.push('init'),
+      getInstall: (wait, cb) => {
+        calls.push(`getInstall ${wait}`)
+        install = cb
+      },
+      registerWakeUp: (cb) => {
+        calls.push('registerWakeUp')
+        wakeUp = cb
+      },
+    }
+    launch(port)
+    expect(runtimeRecord().orientation).toBe('portrait-primary')
+    expect(calls).toEqual(['init', 'getInstall 8', 'registerWakeUp'])
+    install({ channelCode: 'c1', bindData: '{"uid":"3","utype":"21"}' })
+    wakeUp({ bindData: '{"uid":"4","utype":"10"}' })
+    wakeUp({ bindData: '{"uid":"5","utype":"40"}' })
+    expect([getKey('dinviteId'), getKey('oinviteId'), getKey('oinviteUtype')]).toEqual(['3', '5', '40'])
   })
 })

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStackHost from './PageStackHost.vue'
 import {
+  appVisibility,
   back,
   configureRoutes,
   push,
@@ -18,7 +19,7 @@ import {
   type BackKind,
   type RouteConfig,
 } from './pageStack'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 
 const log: string[] = []
 let keepOnBack: ((kind: BackKind) => boolean) | null = null
@@ -32,6 +33,7 @@ function page(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onPullDownRefresh(() => log.push(`${name}:pull`))
+      onReachBottom(() => log.push(`${name}:bottom`))
       onBackPress((kind) => {
         log.push(`${name}:back:${kind}`)
         return keepOnBack?.(kind) ?? false
@@ -71,6 +73,7 @@ beforeEach(() => {
       route('pages/b/b'),
       route('pages/c/c'),
       route('pages/p/p', { pullDownRefresh: true }),
+      route('pages/k/k', { ownHeader: true, keyboardResize: true }),
     ],
     { entry: 'pages/a/a', onQuit: quit },
   )
@@ -201,5 +204,60 @@ describe('page stack', () => {
     expect(bars[1].text()).toBe('消息(3)')
     expect(bars[0].text()).toBe('a')
     expect(wrapper.findAll('.system-bar__back')[1].exists()).toBe(true)
+  })
+
+  it('tells the top page when the app goes to the background and comes back', async () => {
+    void relaunch('pages/a/a')
+    void push('pages/b/b')
+    await flush()
+    log.length = 0
+    appVisibility(false)
+    appVisibility(true)
+    expect(log).toEqual(['b:hide', 'b:show'])
+  })
+
+  it('signals reaching the bottom once per arrival there', async () => {
+    void relaunch('pages/a/a')
+    await flush()
+    const el = wrapper.find('.page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.page__scroll').trigger('scroll')
+    }
+    await scrollTo(200)
+    await scrollTo(460)
+    await scrollTo(500)
+    expect(log.filter((l) => l === 'a:bottom')).toHaveLength(1)
+    await scrollTo(100)
+    await scrollTo(480)
+    expect(log.filter((l) => l === 'a:bottom')).toHaveLength(2)
+  })
+
+  describe('keyboard', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 812 })
+    beforeEach(() => {
+      vi.stubGlobal('visualViewport', viewport)
+      vi.stubGlobal('innerHeight', 812)
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('resizes only the pages whose route asks for it; an own header hides the system bar', async () => {
+      void relaunch('pages/a/a')
+      void push('pages/k/k')
+      await flush()
+      viewport.height = 512
+      viewport.dispatchEvent(new Event('resize'))
+      await nextTick()
+      const [plain, resizing] = wrapper.findAll('.page')
+      expect(resizing.attributes('style')).toContain('bottom: 300px')
+      expect(resizing.find('.system-bar').exists()).toBe(false)
+      expect(plain.attributes('style') ?? '').not.toContain('bottom')
+      viewport.height = 812
+      viewport.dispatchEvent(new Event('resize'))
+      await nextTick()
+      expect(resizing.attributes('style') ?? '').not.toContain('bottom')
+    })
   })
 })

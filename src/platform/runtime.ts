@@ -43,12 +43,19 @@ export function onBrowserQuit(fn: () => void): void {
 export async function quit(): Promise<void> {
   record.quits++
   if (isNative()) {
-    // iOS offers apps no way to end themselves; the native shell's exit ends the process there.
     const { App } = await import('@capacitor/app')
-    await App.exitApp()
+    // The app plugin ends the process on Android only; on iOS it refuses, and the app stays put.
+    await App.exitApp().catch(() => console.warn('quit: the shell cannot end the app'))
     return
   }
   onQuit()
+}
+
+/** The phone's back key (Android). A browser's back button is wired by browserHistory instead. */
+export async function onBackKey(fn: () => void): Promise<void> {
+  if (!isNative()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', fn)
 }
 
 export async function lockOrientation(orientation: 'portrait-primary' | 'portrait'): Promise<void> {
