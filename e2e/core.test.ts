@@ -83,10 +83,13 @@ describe('a stored sign-in opens the first page of its role', () => {
     await page.context().close()
   })
 
-  it('on another platform the company hub opens without reading the sign-in', async () => {
-    const page = await openApp(browser, app, { demo: { platform: 'web' } })
+  it('on another platform the company hub opens without the role router', async () => {
+    // A service provider's sign-in would be routed to its own home page.
+    const token = await app.control.token(SEEDED.provider.phone)
+    const page = await openApp(browser, app, { token, demo: { platform: 'web' } })
     await waitForTop(page, 'pages/consult/index')
-    expect((await app.control.log()).some((e) => e.path === '/app/getUserInfo')).toBe(false)
+    await page.waitForTimeout(1000)
+    expect(await routes(page)).toEqual(['pages/consult/index'])
     await page.context().close()
   })
 })

@@ -17,9 +17,13 @@ afterAll(async () => {
 beforeEach(() => app.control.reset())
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
-const tab = (page: Page, label: string) => page.locator('.page').last().locator(`.tab-bar [data-tab="${label}"]`)
+const tab = (page: Page, label: string) =>
+  page.locator('.page').last().locator(`.tab-bar [data-tab="${label}"]`)
 const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u), url)
+  page.evaluate(
+    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
+    url,
+  )
 
 describe('tab bars', () => {
   it('the company bar relaunches: the target is alone on the stack', async () => {
@@ -55,12 +59,14 @@ describe('tab bars', () => {
     await page.context().close()
   })
 
-  it('the owner\'s hub shows the unread total on the first tab', async () => {
+  it("the owner's hub shows the unread total on the first tab", async () => {
     const page = await openApp(browser, app, { token: await app.control.token(SEEDED.owner.phone) })
     await waitForTop(page, 'pages/consult/index')
     const badge = page.locator('.page').last().locator('.tab-bar__badge')
     await expect.poll(() => badge.count()).toBe(1)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:unNum') ?? '0') as number)
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('velmora:unNum') ?? '0') as number,
+    )
     const text = await badge.textContent()
     expect(text).toBe(stored > 99 ? '99+' : String(stored))
     await page.context().close()

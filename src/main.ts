@@ -15,10 +15,11 @@ import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
 import { configureSystem, isNative, statusBarHeight } from './platform/system'
 import { onBackKey, onBrowserQuit, quit } from './platform/runtime'
+import { applyDemoSeams } from './app/demo'
 
 let given: BrowserAttribution = {}
 if (__VELMORA_DEMO__ && DEMO) {
-  const { applyDemoSeams } = await import('./app/demo')
+  // Production builds drop this branch, and with it the seams.
   given = applyDemoSeams(PLATFORM_OVERRIDE)
 } else {
   configureSystem({ platform: PLATFORM_OVERRIDE })

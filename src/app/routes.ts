@@ -3,6 +3,7 @@
 // shows the shared placeholder page.
 import type { Component } from 'vue'
 import type { RouteConfig, WindowOptions } from '@/platform/pageStack'
+import LoadingPage from '@/pages/loading/loading.vue'
 
 export const ENTRY_PAGE = 'pages/loading/loading'
 /** Routes that open directly when the app is started from an outside link. */
@@ -118,10 +119,15 @@ const ownHeaderPullResize: Row[] = [
 const NATIVE = new Set(['pages/callVideo/callVideo'])
 
 type Loader = () => Promise<{ default: Component }>
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+// Every page loads when first opened, except the start-up page, which every start opens first.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '!../pages/loading/loading.vue',
+])
 const placeholder: Loader = () => import('@/components/PlaceholderPage.vue')
 
 function loaderFor(route: string): Loader {
+  if (route === ENTRY_PAGE) return () => Promise.resolve({ default: LoadingPage })
   return pageFiles[`../${route}.vue`] ?? placeholder
 }
 
@@ -144,5 +150,5 @@ export const ROUTES: RouteConfig[] = [
 
 /** True when the route's page is built (not the placeholder). */
 export function hasOwnPage(route: string): boolean {
-  return `../${route}.vue` in pageFiles
+  return route === ENTRY_PAGE || `../${route}.vue` in pageFiles
 }

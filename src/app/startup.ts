@@ -2,13 +2,18 @@
 import { hideLoading, showLoading } from '@/platform/ui'
 import { isPrivacyAccepted } from '@/platform/runtime'
 import { platformName } from '@/platform/system'
-import { relaunch } from '@/platform/pageStack'
+import { prefetch, relaunch } from '@/platform/pageStack'
 import { routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
 
+// The hubs most sign-ins land on share one component: it loads while the user record is asked.
+const LIKELY_FIRST_PAGES = ['pages/consult/index', 'pages/salesman/chat', 'pages/cityAgent/consult']
+
 /** With a stored sign-in the role router decides; without one the visitor's hub opens. */
 export function enterApp(): Promise<void> {
-  return hasKey('token') ? routeByUserType() : relaunch('../visitor/consult')
+  if (!hasKey('token')) return relaunch('../visitor/consult')
+  LIKELY_FIRST_PAGES.forEach(prefetch)
+  return routeByUserType()
 }
 
 export function startUp(): Promise<void> {

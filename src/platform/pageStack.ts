@@ -74,6 +74,14 @@ export function routeConfig(route: string): RouteConfig | undefined {
   return routes.get(route)
 }
 
+/** Starts loading a route's page ahead of opening it (a failed load is tried again on opening). */
+export function prefetch(route: string): void {
+  routes
+    .get(route)
+    ?.load()
+    .catch(() => {})
+}
+
 export function entryPage(): string {
   return entryRoute
 }

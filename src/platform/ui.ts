@@ -1,9 +1,8 @@
 // Toast, loading dialog and modal over the UI kit. Toasts and the loading dialog are separate
 // instances, so hiding the loading dialog never swallows a toast shown meanwhile.
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
 
@@ -54,6 +53,11 @@ export interface ModalOptions {
 /** A modal dialog; resolves with which button closed it. */
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean }> {
   const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = opts
+  // The dialog is loaded on first use: start-up needs only toasts.
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+  ])
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({

@@ -97,7 +97,7 @@ describe('consultation categories', () => {
     expect(byId.get(FINANCE_TYPE_ID)?.unReadNum).toBe(1)
     const total = res.data.reduce((s, t) => s + t.unReadNum, 0)
     expect(res.data.every((t) => t.totalUnreadNum === total)).toBe(true)
-    expect(res.data.every((t) => t.img.startsWith('data:image/svg+xml,'))).toBe(true)
+    expect(res.data.every((t) => /^\/standin\/tiles\/\d+\.png$/.test(t.img))).toBe(true)
   })
 
   it('gives the visitor tiles without a session and without counts', async () => {

@@ -1,6 +1,9 @@
 // Consultation categories and their options, with each user's unread counts and consultation
 // threads (one thread per user and option, created by the first relayed message). The chat
 // area (consult.ts) keeps the threads' messages here too, through the accessors below.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import { areaState, type StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
@@ -61,14 +64,25 @@ interface ConsultData {
   nextThreadId: number
 }
 
-// Tile pictures are drawn in place, so the demo needs no image files and no outside host.
-const COLOURS = ['#3d7ff5', '#f5873d', '#35b37e', '#9b59d0', '#e5484d', '#14a3b8', '#d4a72c']
-function tileImage(name: string, n: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<circle cx="48" cy="48" r="44" fill="${COLOURS[n % COLOURS.length]}"/>` +
-    `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${name.slice(0, 1)}</text></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+// Tile pictures are files of the stand-in (standin/assets/tiles/<n>.png), served by address as a
+// real back end serves its pictures.
+const TILE_DIR = fileURLToPath(new URL('../assets/tiles/', import.meta.url))
+function tileImage(_name: string, n: number): string {
+  return `/standin/tiles/${n}.png`
+}
+
+/** Serves the tile pictures. */
+export function registerTileImages(app: FastifyInstance): void {
+  app.get<{ Params: { n: string } }>('/standin/tiles/:n', async (req, reply) => {
+    const match = /^(\d{1,2})\.png$/.exec(req.params.n)
+    if (!match) return reply.code(404).send()
+    try {
+      const bytes = await readFile(`${TILE_DIR}${match[1]}.png`)
+      return reply.header('Cache-Control', 'max-age=3600').type('image/png').send(bytes)
+    } catch {
+      return reply.code(404).send()
+    }
+  })
 }
 
 const CATEGORIES: { id: number; name: string; type: number; options: [string, string][] }[] = [

@@ -6,7 +6,7 @@ import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
-import { consultTypeOps } from './consultTypes'
+import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
@@ -23,7 +23,9 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   hubOps,
 ]
 
+// Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
+  registerTileImages,
   registerGroupSocket,
   registerCallSockets,
 ]
