@@ -11,7 +11,7 @@ import { platformName } from '@/platform/system'
 import { bus } from './events'
 import { setRingGate } from './imDispatch'
 import { relaySignal, type RelayMessageRequest, type RelayParties } from './relay'
-import { RTC_IMPL, SOCKET_BASE } from './settings'
+import { SOCKET_BASE } from './settings'
 import { getKey, readJsonKey, setKey } from './storageKeys'
 import { CALL_SIGNAL, type ImMessage } from './types'
 
@@ -42,7 +42,7 @@ let rtc: Promise<RtcPort> | null = null
 /** The video port of this build (the stand-in's rooms in the demo profile). */
 export function rtcPort(): Promise<RtcPort> {
   rtc ??=
-    RTC_IMPL === 'standin'
+    import.meta.env.VITE_RTC === 'standin'
       ? import('@/platform/rtc/standin').then((m) => m.standinRtc(SOCKET_BASE))
       : import('@/platform/rtc/vendor').then((m) => m.vendorRtc())
   return rtc

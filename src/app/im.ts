@@ -1,15 +1,18 @@
 // The app-wide IM client: one at a time, for the signed-in IM account.
 import type { ImClient, ImPort } from '@/platform/im'
-import { standinIm } from '@/platform/im/standin'
 import { dispatchImMessage } from './imDispatch'
-import { IM_APP_KEY, IM_IMPL, SOCKET_BASE } from './settings'
+import { IM_APP_KEY, SOCKET_BASE } from './settings'
 
 let client: ImClient | null = null
 let port: ImPort | null = null
 
 async function imPort(): Promise<ImPort> {
   if (port) return port
-  port = IM_IMPL === 'standin' ? standinIm(SOCKET_BASE) : (await import('@/platform/im/vendor')).vendorIm
+  // Compared where the build setting is spelled, so a build keeps only the client it uses.
+  port =
+    import.meta.env.VITE_IM === 'standin'
+      ? (await import('@/platform/im/standin')).standinIm(SOCKET_BASE)
+      : (await import('@/platform/im/vendor')).vendorIm
   return port
 }
 

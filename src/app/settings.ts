@@ -37,8 +37,6 @@ export const VIDEO_APP_ID: number = Number(env.VITE_VIDEO_APP_ID || 0)
 export const STORE_ID: string = env.VITE_STORE_ID ?? ''
 /** Platform name to play in a browser ("android", "ios", "web"); empty: the device's own. */
 export const PLATFORM_OVERRIDE: string = env.VITE_PLATFORM ?? ''
-export const IM_IMPL: 'vendor' | 'standin' = env.VITE_IM === 'standin' ? 'standin' : 'vendor'
-export const RTC_IMPL: 'vendor' | 'standin' = env.VITE_RTC === 'standin' ? 'standin' : 'vendor'
 
 export const APP_VERSION = '1.4.6'
 export const APP_IOS_VERSION = '1.4.6'
