@@ -22,7 +22,7 @@ export const TEXTS = {
   empty: '请输入内容',
   failed: '发送失败',
   noConsultant: '暂未分配顾问，请稍后再试',
-  tooLarge: '图片不能超过5M',
+  tooLarge: '图片大小不能超过5M',
 } as const
 
 export interface ConsultChatOptions {
