@@ -60,6 +60,39 @@ describe("the company owner's hub", () => {
     expect(await texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['4'])
     expect(await texts(page, `${hub} .hub-header .van-badge`)).toEqual(['3'])
     expect(await texts(page, `${hub} .tab-bar__badge`)).toEqual(['99+'])
+
+    // A finger swiping the categories to the left turns them one page; a short, slow drag leaves
+    // them resting on a whole page all the same.
+    const box = (await page.locator(`${hub} .categories`).boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + 80
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+    const drag = async (distance: number, steps: number, pause: number) => {
+      const from = box.x + box.width - 20
+      await touch('touchStart', from)
+      for (let step = 1; step <= steps; step++) {
+        await touch('touchMove', from - (step * distance) / steps)
+        if (pause) await page.waitForTimeout(pause)
+      }
+      if (pause) await page.waitForTimeout(300)
+      await touch('touchEnd')
+    }
+    const secondPageShown = () =>
+      page.$eval(`${hub} .categories`, (root) => {
+        const [first, second] = root.querySelectorAll('.categories__page')
+        const left = (el: Element) => el.getBoundingClientRect().left - root.getBoundingClientRect().left
+        const lit = [...root.querySelectorAll('.carousel__dot')].map((d) => d.matches('.carousel__dot--on'))
+        return {
+          onAPage: Math.abs(left(first)) < 2 || Math.abs(left(second)) < 2,
+          inView: Math.abs(left(second)) < 2,
+          lit,
+        }
+      })
+    await drag(60, 6, 30)
+    await expect.poll(async () => (await secondPageShown()).onAPage).toBe(true)
+    await drag(240, 8, 0)
+    await expect.poll(secondPageShown).toEqual({ onAPage: true, inView: true, lit: [false, true] })
     await page.context().close()
   })
 
@@ -144,11 +177,23 @@ describe('a group message of another user', () => {
       owner.once('message', () => done())
       owner.once('error', fail)
     })
+    // The reload the frame causes is slow, yet a background request shows no loading indicator.
+    await app.control.fault({ op: '/app/group/getAllGroupUnReadCount', delayMs: 800, times: 1 })
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawLoading: boolean }
+      w.__sawLoading = false
+      new MutationObserver(() => {
+        if (document.querySelector('.app-loading')) w.__sawLoading = true
+      }).observe(document.body, { childList: true, subtree: true, attributes: true })
+    })
     owner.send(
       JSON.stringify({ sendUserId: SEEDED.owner.userId, content: '大家好', receiveGroupId: 2001, type: 1 }),
     )
 
     await expect.poll(() => texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['3'])
+    expect(await page.evaluate(() => (window as unknown as { __sawLoading: boolean }).__sawLoading)).toBe(
+      false,
+    )
     expect(await texts(page, `${hub} .tab-bar__badge`)).toEqual(['7'])
     expect(await storageOf(page, 'unNum')).toBe(7)
     expect(await runtimeBadge(page)).toBe(7)

@@ -177,6 +177,8 @@ try {
     `budget: JS ${kb(hub.gzip)} of ${kb(BUDGET_JS_BYTES)} ${jsOk ? 'ok' : 'OVER'}; ` +
       `median ${hub.median.toFixed(0)} ms of < ${BUDGET_MS} ms ${msOk ? 'ok' : 'OVER'}`,
   )
+  // A run over budget fails, so that a script or CI calling it notices.
+  if (!jsOk || !msOk) process.exitCode = 1
 } finally {
   await browser.close()
   await standin.close()

@@ -85,6 +85,18 @@ describe('the hub socket', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
+  it('after a reconnect the hub hears of it, so it can count what came meanwhile', () => {
+    const reload = vi.fn()
+    openHubSocket(5, reload)
+    FakeWebSocket.all[0].serverOpen()
+    FakeWebSocket.all[0].serverDrop()
+    vi.advanceTimersByTime(1000)
+    expect(reload).not.toHaveBeenCalled()
+    FakeWebSocket.all[1].serverOpen()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledWith()
+  })
+
   it('"close" with no hub socket alive does nothing', () => {
     expect(() => emit('close')).not.toThrow()
     expect(FakeWebSocket.all).toHaveLength(0)

@@ -6,8 +6,11 @@ import { onSessionEnd } from './session'
 
 let hub: GroupConnection | null = null
 
-/** Opens the hub socket for this user; frames of other senders go to `onOtherSender`. */
-export function openHubSocket(userId: number, onOtherSender: (frame: GroupMessageFrame) => void): void {
+/**
+ * Opens the hub socket for this user; frames of other senders go to `onOtherSender`, which also
+ * hears of each reconnect (with no frame), since messages may have come while it was down.
+ */
+export function openHubSocket(userId: number, onOtherSender: (frame?: GroupMessageFrame) => void): void {
   closeHubSocket()
   hub = connectGroupSocket({
     userId,
@@ -15,6 +18,7 @@ export function openHubSocket(userId: number, onOtherSender: (frame: GroupMessag
     onFrame: (frame) => {
       if (frame.sendUserId !== userId) onOtherSender(frame)
     },
+    onReconnect: () => onOtherSender(),
   })
 }
 

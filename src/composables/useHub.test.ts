@@ -206,6 +206,18 @@ describe('loading a hub', () => {
     expect(useSessionStore().userType).toBe('')
   })
 
+  it('a user record that arrives after the hub is gone is dropped', async () => {
+    let answer!: (res: unknown) => void
+    fake.api.getUserInfo.mockImplementation(() => new Promise((done) => (answer = done)))
+    const page = hubPage('salesman')
+    page.load()
+    page.wrapper.unmount()
+    answer({ code: '00000', msg: '', data: null, ex: profile('11', 2) })
+    await flushPromises()
+    expect(useSessionStore().userType).toBe('')
+    expect(calls('getAppMidListV2')).toHaveLength(0)
+  })
+
   it('builds tiles without 193, the online button from 193 and the count over all', async () => {
     const eleven = Array.from({ length: 11 }, (_, i) => cat(101 + i, 1))
     fake.api.getConsultTypeList.mockImplementation(() =>
@@ -311,6 +323,26 @@ describe('the hub socket', () => {
     expect(FakeWebSocket.open()).toHaveLength(1)
     emit('close')
     expect(FakeWebSocket.open()).toHaveLength(0)
+  })
+
+  it('"close" after the hub page is gone closes its socket and ends the heartbeat', async () => {
+    const { wrapper } = await openedHub('company')
+    const socket = FakeWebSocket.all[0]
+    vi.useFakeTimers()
+    try {
+      socket.serverOpen()
+      wrapper.unmount()
+      vi.advanceTimersByTime(60000)
+      expect(socket.sent).toHaveLength(1)
+      emit('close')
+      vi.advanceTimersByTime(5 * 60000)
+      expect(FakeWebSocket.open()).toHaveLength(0)
+      expect(socket.sent).toHaveLength(1)
+      expect(FakeWebSocket.all).toHaveLength(1)
+      expect(fake.toast).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opens none without a stored user id', async () => {
