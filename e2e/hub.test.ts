@@ -66,7 +66,7 @@ describe("the company owner's hub", () => {
     const box = (await page.locator(`${hub} .categories`).boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const y = box.y + 80
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
     const drag = async (distance: number, steps: number, pause: number) => {
       const from = box.x + box.width - 20
