@@ -1,10 +1,10 @@
 // An incoming video call as the user meets it: the ringing sheet over any page, answering into
 // the stand-in's room, an order's contract, images sent during the call, and the ways it ends.
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { CHROMIUM_MISSING, findChromium } from './globalSetup'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   SEEDED,
+  launch,
   openApp,
   stackOf,
   startApp,
@@ -24,30 +24,16 @@ const RELAY = '/adminApi/neteaseim/sendMessage'
 let app: App
 let browser: Browser
 
-// The harness's browser has no camera; this one has chromium's fake camera and microphone, which
-// it grants without asking, and may play the ring tone without a tap.
-async function launchWithMedia(): Promise<Browser> {
-  const executablePath = inject('chromium') || findChromium()
-  if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
-}
+// Chromium's fake camera and microphone, granted without asking; the ring tone may play without a tap.
+const MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]
 
 beforeAll(async () => {
   app = await startApp()
-  browser = await launchWithMedia()
+  browser = await launch(MEDIA_ARGS)
 })
 afterAll(async () => {
   await browser?.close()

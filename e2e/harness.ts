@@ -93,7 +93,8 @@ export async function startApp(): Promise<App> {
   return { url: standin.url, control: controlOf(standin.url), close: () => standin.close() }
 }
 
-export async function launch(): Promise<Browser> {
+/** Debian chromium, headless; `extraArgs` add flags (a fake camera, say) to the usual ones. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = inject('chromium') || findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
   return chromium.launch({
@@ -105,6 +106,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   })
 }
