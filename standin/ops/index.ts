@@ -11,6 +11,8 @@ import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { relayOps } from './relay'
+import { salesmanOps } from './salesman'
+import { registerContractPages, servicerOps } from './servicer'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -21,6 +23,8 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  servicerOps,
+  salesmanOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -28,4 +32,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerTileImages,
   registerGroupSocket,
   registerCallSockets,
+  registerContractPages,
 ]
