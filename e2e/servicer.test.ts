@@ -46,6 +46,14 @@ async function salesmanHome(key: SeedKey): Promise<Page> {
   return page
 }
 
+/** The IM account of a seeded user, read the way the app reads it. */
+async function imAccountOf(token: string, userId: number): Promise<{ accid: string; token: string }> {
+  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
+    headers: { token, Authorization: token, USERCLIENT: 'app' },
+  })
+  return ((await res.json()) as { data: { accid: string; token: string } }).data
+}
+
 const logOf = async (path: string) => (await app.control.log()).filter((e) => e.path === path)
 
 describe("the salesman's personal page", () => {
@@ -69,13 +77,22 @@ describe("the salesman's personal page", () => {
 
   it('a staff member leaves the company and lands on sign-in 1000 ms later with the session ended', async () => {
     const staff = SEEDED.staff
-    const page = await salesmanHome('staff')
+    const token = await app.control.token(staff.phone)
+    const im = await imAccountOf(token, staff.userId)
+    // Signed in with its IM account, as after a sign-in: the IM client runs.
+    const page = await openApp(browser, app, {
+      token,
+      storage: { userId: staff.userId, accid: im.accid, acctoken: im.token },
+    })
+    await waitForTop(page, 'pages/salesman/chat')
+    await top(page).locator('[data-tab="我的"] .tab-bar__hit').click()
+    await waitForTop(page, 'pages/salesman/home')
     const home = top(page)
     await expect
       .poll(() => home.locator('[data-test="company-line"]').textContent())
       .toBe('杭州明远科技有限公司')
     expect(await home.locator('[data-row="bindCompany"]').count()).toBe(0)
-    await expect.poll(() => app.control.imSockets(staff.phone)).toBe(1)
+    await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
     await home.locator('[data-test="unbind"]').click()
     await page.locator('.van-dialog').getByText('确定要解绑目前的公司吗').waitFor()
     await page.locator('.van-dialog__confirm').click()
@@ -86,7 +103,7 @@ describe("the salesman's personal page", () => {
     expect(Date.now() - at).toBeGreaterThanOrEqual(800)
     expect(await routes(page)).toEqual(['pages/login/login'])
     expect(await storageOf(page, 'token')).toBeUndefined()
-    await expect.poll(() => app.control.imSockets(staff.phone)).toBe(0)
+    await expect.poll(() => app.control.imSockets(im.accid)).toBe(0)
     const [unbind] = await logOf(`/app/setting/applyUnbind/${staff.userId}`)
     expect(unbind.method).toBe('POST')
     await page.context().close()
@@ -137,6 +154,27 @@ describe("the service provider's orders", () => {
     const again = top(page).locator(`[data-order="${id}"]`)
     await expect.poll(() => again.count()).toBe(1)
     expect(await again.locator('[data-test="finish"]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe("the service provider's settings", () => {
+  it('shows the account and signs out after the confirm, landing on the visitor page without a token', async () => {
+    const page = await signedIn('provider', 'pages/servicer/home')
+    await top(page).locator('[data-tab="我的"]').click()
+    await waitForTop(page, 'pages/servicer/set')
+    const set = top(page)
+    await expect.poll(() => set.locator('[data-test="phone"]').textContent()).toBe(SEEDED.provider.phone)
+    expect(await set.locator('[data-test="city"]').textContent()).toBe('杭州市')
+    await set.locator('[data-test="sign-out"]').click()
+    await page.locator('.van-dialog').getByText('确定要退出登录吗').waitFor()
+    await page.locator('.van-dialog__cancel').click()
+    await set.locator('[data-test="sign-out"]').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitForTop(page, 'pages/visitor/index')
+    expect(await storageOf(page, 'token')).toBeUndefined()
+    const signOuts = await logOf('/app/logout')
+    expect(signOuts.map((e) => e.body)).toEqual([{}])
     await page.context().close()
   })
 })
