@@ -2,6 +2,7 @@
 // texts, badges, row times, file icons, the page arithmetic of the history and the merging of
 // fetched rows into the shown list by message id.
 import type { Id } from '@/api/types'
+import { capCount } from '@/utils/capCount'
 import { formatDate } from '@/utils/formatDate'
 
 export const HISTORY_PAGE_SIZE = 10
@@ -19,16 +20,12 @@ export const cutTypeName = (type: string): string => cutText(type, 6, 3, 2)
 
 /** The conversation header's count of the other groups: hidden at 0, "99" above 99. */
 export function headerBadge(total: number | string): string {
-  const n = Number(total) || 0
-  if (n <= 0) return ''
-  return n > 99 ? '99' : String(n)
+  return capCount(total, { plus: false })
 }
 
 /** A group row's unread badge: hidden at 0, "99+" above 99. */
 export function rowBadge(count: number): string {
-  const n = Number(count) || 0
-  if (n === 0) return ''
-  return n > 99 ? '99+' : String(n)
+  return capCount(count)
 }
 
 export function listTitle(count: number): string {

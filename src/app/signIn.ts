@@ -1,9 +1,10 @@
 // Sign-in with a mobile number and a password or an SMS code, and the user step that follows
 // every sign-in (also run after registration): store the user id, start the IM account step
 // without waiting for it, and open the role's first page.
-import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
 import type { ApiResult, UserProfile } from '@/api/types'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { relaunch } from '@/platform/pageStack'
 import { toast } from '@/platform/ui'
 import { loadImAccount } from './imAccount'
@@ -90,8 +91,7 @@ export function useSignIn(): SignIn {
   const form = reactive<SignInForm>({ phone: '', password: '', code: '', isPwd: true, isAuth: false })
   const loading = ref(false)
   // A page that was left (back, "去注册") acts on no late answer: no token, no navigation.
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
+  const here = usePageAlive()
 
   function toggleMode(): void {
     form.isPwd = !form.isPwd
@@ -114,7 +114,7 @@ export function useSignIn(): SignIn {
     } finally {
       loading.value = false
     }
-    if (left) return
+    if (!here.alive()) return
     if (!isOk(res)) {
       // Refusals were already shown by the HTTP layer; a request without any answer was not.
       if (noAnswer(res)) toast(NO_ANSWER_TEXT)
@@ -124,7 +124,7 @@ export function useSignIn(): SignIn {
     if (!token) return
     setKey('token', token)
     // The number that signed in, even if the field was edited while the request ran.
-    await runUserStep(body.phoneNum, () => !left)
+    await runUserStep(body.phoneNum, here.alive)
   }
 
   return { form, loading, toggleMode, submit }

@@ -9,6 +9,7 @@ import { relayImage, relayText, type RelayMessageRequest } from '@/app/relay'
 import { getKey, setKey } from '@/app/storageKeys'
 import type { ImMessage } from '@/app/types'
 import { relaunch, type BackKind, type Query } from '@/platform/pageStack'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
 import { backTarget, chatParams, routeIncoming, type ChatRow } from './consultChat'
 import { loadNewest, loadOlder, otherParty } from './consultHistory'
@@ -55,24 +56,10 @@ export function useConsultChat(opts: ConsultChatOptions) {
   const noMore = ref(false)
   const draft = ref('')
 
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const here = usePageAlive()
+  const later = here.later
   const off = onAppEvent('add', receive)
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      alive = false
-      off()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-    })
-  }
+  if (getCurrentScope()) onScopeDispose(off)
 
   const fetchHistory = (pageNum: number, pageSize: number) =>
     api.getMessageListById({ consultId: threadId.value, pageNum, pageSize })
@@ -83,16 +70,16 @@ export function useConsultChat(opts: ConsultChatOptions) {
 
   async function loadUser(): Promise<void> {
     const res = await api.getUserInfo()
-    if (alive && isOk(res) && res.ex?.user) user.value = res.ex.user
+    if (here.alive() && isOk(res) && res.ex?.user) user.value = res.ex.user
   }
 
   async function loadHistory(): Promise<void> {
     const newest = await loadNewest(fetchHistory)
-    if (!alive || !newest.probed) return
+    if (!here.alive() || !newest.probed) return
     cursor.value = newest.cursor
     if (newest.total === 0) {
       const res = await api.getCustomerByRandom(params.kfId)
-      if (alive && isOk(res) && res.data) staff.value = res.data
+      if (here.alive() && isOk(res) && res.data) staff.value = res.data
       return
     }
     if (!newest.rows) return
@@ -111,7 +98,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
 
   async function pullDown(): Promise<void> {
     const older = await loadOlder(cursor.value, fetchHistory)
-    if (!alive) return
+    if (!here.alive()) return
     if (!older) {
       later(NO_MORE_DELAY_MS, () => {
         noMore.value = true
@@ -137,7 +124,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
   /** Posts one relay body; true only when the back end answered "00000". */
   async function relay(body: RelayMessageRequest): Promise<boolean | null> {
     const res = await api.sendMessage(body)
-    if (!alive) return null
+    if (!here.alive()) return null
     if (isOk(res)) return true
     if (!alreadyShown(res)) toast(TEXTS.failed)
     return false
@@ -188,7 +175,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
     // No upload for a picture that could not be sent.
     if (!consultantKnown()) return
     const uploaded = await uploadFile(file, fileName)
-    if (!alive || !uploaded) return
+    if (!here.alive() || !uploaded) return
     await sendImage(uploaded.data.src)
   }
 

@@ -7,6 +7,7 @@ import { api, isOk, type ApiResult } from '@/api'
 import type { GroupMessage, PageResult, UploadResult } from '@/api/types'
 import { connectGroupSocket, type GroupConnection } from '@/app/groupSocket'
 import { HISTORY_PAGE_SIZE, lastPage, mergeRun, overlaps, prependOlder } from '@/app/groupMessages'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
 
 export const MARK_READ_DELAY_MS = 100
@@ -38,18 +39,10 @@ export function useGroupConversation(opts: ConversationOptions) {
   const draft = ref('')
 
   let socket: GroupConnection | null = null
-  let alive = true
+  const here = usePageAlive()
   let firstLoadDone = false
   let catchUpWaiting = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = (fn: () => void, ms: number): void => here.later(ms, fn)
 
   const fetchPage = (pageNum: number, background = false): Promise<PageAnswer> =>
     api.getGroupChatContent({ groupId, pageNum, pageSize: HISTORY_PAGE_SIZE }, { background })
@@ -64,11 +57,11 @@ export function useGroupConversation(opts: ConversationOptions) {
 
   async function loadFirst(): Promise<void> {
     const probe = await fetchPage(1)
-    if (!alive) return
+    if (!here.alive()) return
     if (isOk(probe) && probe.data) {
       cursor.value = lastPage(probe.data.total)
       const res = await fetchPage(cursor.value)
-      if (!alive) return
+      if (!here.alive()) return
       if (isOk(res)) {
         messages.value = mergeRun(messages.value, rowsOf(res))
         scheduleScroll()
@@ -90,10 +83,10 @@ export function useGroupConversation(opts: ConversationOptions) {
       return
     }
     const probe = await fetchPage(1, true)
-    if (!alive || !isOk(probe) || !probe.data) return
+    if (!here.alive() || !isOk(probe) || !probe.data) return
     let page = lastPage(probe.data.total)
     const res = await fetchPage(page, true)
-    if (!alive || !isOk(res)) return
+    if (!here.alive() || !isOk(res)) return
     let run = rowsOf(res)
     for (let steps = 0; steps < MAX_CATCH_UP_PAGES && page > 1; steps++) {
       // With nothing shown, every page above the one the history stopped at is new; the pages
@@ -102,7 +95,7 @@ export function useGroupConversation(opts: ConversationOptions) {
       if (met) break
       page--
       const before = await fetchPage(page, true)
-      if (!alive) return
+      if (!here.alive()) return
       // A hole in the run would leave a gap in the list; the next frame tries again.
       if (!isOk(before)) return
       run = [...rowsOf(before), ...run]
@@ -135,7 +128,7 @@ export function useGroupConversation(opts: ConversationOptions) {
     }
     cursor.value--
     const res = await fetchPage(cursor.value)
-    if (!alive) return
+    if (!here.alive()) return
     if (isOk(res)) messages.value = prependOlder(messages.value, rowsOf(res))
     opts.stopSpinner()
   }
@@ -172,10 +165,8 @@ export function useGroupConversation(opts: ConversationOptions) {
 
   /** Leaving the page: the socket and its heartbeat stop, pending work is dropped, the group is read. */
   function stop(): void {
-    if (!alive) return
-    alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    if (!here.alive()) return
+    here.end()
     socket?.close()
     socket = null
     markRead()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ConsultType, UserProfile } from '@/api/types'
 
@@ -44,10 +44,9 @@ vi.mock('@/app/im', () => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 import { emit } from '@/app/events'
 import { closeHubSocket } from '@/app/hubSocket'
 import { getKey, setKey } from '@/app/storageKeys'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
 import { useSessionStore } from '@/stores/session'
 import { FakeWebSocket, installFakeWebSocket } from '@/test/fakeWebSocket'
+import { mountPage } from '@/test/mountPage'
 import { GUARD_TEXT, useHub, type Hub, type HubRole } from './useHub'
 
 const ok = (data: unknown, ex?: unknown) => Promise.resolve({ code: '00000', msg: '', data, ex })
@@ -87,47 +86,22 @@ function answerDefaults(): void {
   a.getSystemMessageCount.mockImplementation(() => ok({ count: 1 }))
 }
 
-function pageEntry(route: string): PageEntry {
-  return {
-    id: 1,
-    route,
-    query: {},
-    options: { title: '', ownHeader: true, pullDownRefresh: false, keyboardResize: false },
-    title: ref(''),
-    component: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
-    refreshing: ref(false),
-    scroller: null,
-    loaded: true,
-    ready: Promise.resolve(),
-    markReady: () => {},
-  }
-}
-
 const mounted: { unmount(): void }[] = []
 
 /** A hub page: mounts the composable inside a page entry; load and show run the page's hooks. */
 function hubPage(role: HubRole) {
-  const entry = pageEntry('pages/consult/index')
   let hub!: Hub
-  const wrapper = mount(
+  const { wrapper, fire } = mountPage(
     defineComponent({
       setup() {
         hub = useHub(role)
         return () => null
       },
     }),
-    { global: { provide: { [PAGE_KEY as symbol]: entry } } },
+    { route: 'pages/consult/index', options: { ownHeader: true }, start: 'none' },
   )
   mounted.push(wrapper)
-  const run = (kind: 'show' | 'reachBottom') => entry.hooks[kind].forEach((fn) => fn())
-  return {
-    hub,
-    wrapper,
-    load: () => entry.hooks.load.forEach((fn) => fn({})),
-    show: () => run('show'),
-    reachBottom: () => run('reachBottom'),
-  }
+  return { hub, wrapper, load: () => fire.load({}), show: fire.show, reachBottom: fire.reachBottom }
 }
 
 async function openedHub(role: HubRole) {

@@ -1,6 +1,6 @@
 // The consultation hub of every role: what it loads, when, and where its controls lead. The four
 // hub pages differ only in the variant they pick here.
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/api'
 import type { ConsultAd, ConsultType, Product, UserProfile } from '@/api/types'
 import { onAppEvent } from '@/app/events'
@@ -16,6 +16,7 @@ import {
   type HubBanner,
 } from '@/components/hub/hubRules'
 import { useLoadMore } from '@/composables/useLoadMore'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { useUnreadTotal } from '@/composables/useUnreadTotal'
 import { onLoad, onReachBottom, onShow } from '@/platform/hooks'
 import { buildUrl, push, relaunch } from '@/platform/pageStack'
@@ -104,8 +105,7 @@ export function useHub(role: HubRole) {
   const profile = shallowRef<UserProfile | null>(null)
   let userId: number | null = null
   // The user record of a hub that is gone must not reach the store nor start its follow-up loads.
-  let left = false
-  onScopeDispose(() => (left = true))
+  const here = usePageAlive()
 
   const feed = useLoadMore<Product>((q) => api.getALlProductList(q), { pageSize: 10 })
   const unread = v.live ? useUnreadTotal([systemUnReadTotal, groupUnReadTotal, listUnReadTotal]) : null
@@ -137,7 +137,7 @@ export function useHub(role: HubRole) {
 
   async function loadUser(): Promise<void> {
     const res = await api.getUserInfo()
-    if (left || !isOk(res) || !res.ex) return
+    if (!here.alive() || !isOk(res) || !res.ex) return
     if (v.onUser.userType) session.setUserType(String(res.ex.user?.userType ?? ''))
     if (v.onUser.keep) profile.value = res.ex
     void loadBanners()

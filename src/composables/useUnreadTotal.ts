@@ -5,10 +5,6 @@ import { setKey } from '@/app/storageKeys'
 import { badgeValue } from '@/components/tabBars'
 import { setBadge } from '@/platform/runtime'
 
-/** Badge text of a count: "99+" above 99. */
-export function badgeText(n: number): string {
-  return n > 99 ? '99+' : String(n)
-}
 
 /** The sum of the counts; never below 0, so a count the back end sends negative cannot sink it. */
 export function unreadTotal(counts: readonly number[]): number {

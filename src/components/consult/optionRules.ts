@@ -2,11 +2,11 @@
 // incoming message on its row, and what a tap takes off the stored total and passes to the chat.
 import type { ConsultOption } from '@/api/types'
 import type { ConsultCustom } from '@/app/types'
+import { capCount } from '@/utils/capCount'
 
 /** Unread badge of the option rows and the chat header: nothing at 0, "99" above 99 (no plus). */
 export function consultBadge(n: number): string {
-  if (!(n > 0)) return ''
-  return n > 99 ? '99' : String(Math.floor(n))
+  return capCount(n, { plus: false })
 }
 
 /** Remarks come with CR LF or LF line breaks; they are shown as markup. */
