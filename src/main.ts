@@ -11,7 +11,7 @@ import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
-import './app/callFlow'
+import '@/features/call/callFlow'
 import { configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'

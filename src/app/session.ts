@@ -1,7 +1,7 @@
 // Sign-in state shared by pages: the replay of a stored sign-in at start and the one ending of
 // a session that every sign-out and the expiry path use.
 import { useSessionStore } from '@/stores/session'
-import { stopIm } from './im'
+import { stopIm } from '@/features/im/im'
 import { getKey } from './storageKeys'
 
 const enders = new Set<() => void>()

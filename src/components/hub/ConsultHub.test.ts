@@ -29,13 +29,13 @@ vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/app/im', () => ({ startIm: vi.fn(), stopIm: vi.fn() }))
+vi.mock('@/features/im/im', () => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 
-import { closeHubSocket } from '@/app/hubSocket'
+import { closeHubSocket } from '@/features/hub/hubSocket'
 import { setKey } from '@/app/storageKeys'
 import { useSessionStore } from '@/stores/session'
 import { installFakeWebSocket } from '@/test/fakeWebSocket'
-import type { HubRole } from '@/composables/useHub'
+import type { HubRole } from '@/features/hub/useHub'
 import { mountPage } from '@/test/mountPage'
 import ConsultHub from './ConsultHub.vue'
 

@@ -17,12 +17,12 @@ vi.mock('@/platform/pageStack', async (original) => ({
   back: fake.back,
 }))
 vi.mock('@/platform/audio', () => ({ createLoopingPlayer: () => ({ play() {}, stop() {}, playing: false }) }))
-vi.mock('@/app/videoApi', async (original) => ({
-  ...(await original<typeof import('@/app/videoApi')>()),
+vi.mock('@/features/call/videoApi', async (original) => ({
+  ...(await original<typeof import('@/features/call/videoApi')>()),
   callerUserId: vi.fn(async () => 61),
 }))
 
-import { admitRing, answer, resetCall, useRtcPort } from '@/app/callFlow'
+import { admitRing, answer, resetCall, useRtcPort } from '@/features/call/callFlow'
 import { VIDEO_APP_ID } from '@/app/settings'
 import { setKey } from '@/app/storageKeys'
 import type { PageEntry } from '@/platform/pageStack'

@@ -25,7 +25,7 @@ vi.mock('@/platform/permissions', () => ({
   openAppSettings: fake.openAppSettings,
 }))
 
-import { admitRing, callState, resetCall, useRtcPort, videoClosed } from '@/app/callFlow'
+import { admitRing, callState, resetCall, useRtcPort, videoClosed } from '@/features/call/callFlow'
 import type { PageEntry } from '@/platform/pageStack'
 import type { RtcPort } from '@/platform/rtc'
 import { mountPage } from '@/test/mountPage'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({ openChatFile: vi.fn((_url: string) => Promise.resolve()) }))
-vi.mock('@/components/chat/openChatFile', () => ({ openChatFile: fake.openChatFile }))
+vi.mock('@/features/consult/openChatFile', () => ({ openChatFile: fake.openChatFile }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
@@ -11,7 +11,7 @@ vi.mock('@/platform/ui', async (original) => ({
 import { api } from '@/api'
 import type { ConsultMessage } from '@/api/types'
 import { setKey } from '@/app/storageKeys'
-import { DEFAULT_OWN_AVATAR, DEFAULT_PEER_AVATAR } from '@/components/chat/assets'
+import { DEFAULT_OWN_AVATAR, DEFAULT_PEER_AVATAR } from '@/features/consult/assets'
 import { toast } from '@/platform/ui'
 import { mountPage } from '@/test/mountPage'
 import Chat from './chat.vue'

@@ -5,7 +5,7 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/platform/pageStack', () => ({ push: fake.push }))
 
 import { setKey } from '@/app/storageKeys'
-import { RECORD_SEARCH_DELAY_MS } from '@/composables/useGroupRecordSearch'
+import { RECORD_SEARCH_DELAY_MS } from '@/features/group/useGroupRecordSearch'
 import { mountPage } from '@/test/mountPage'
 import RecordSearch from './recordSearch.vue'
 
