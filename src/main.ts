@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { DEMO, PLATFORM_OVERRIDE } from './app/settings'
+import { DEMO, PLATFORM_OVERRIDE, STORE_ID } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
@@ -16,6 +16,8 @@ import { attributionPort, type BrowserAttribution } from './platform/attribution
 import { configureSystem, isNative, statusBarHeight } from './platform/system'
 import { onBackKey, onBrowserQuit, quit } from './platform/runtime'
 import { applyDemoSeams } from './app/demo'
+import { configureStorePage } from './platform/handoff'
+import { configureMedia } from './platform/media'
 
 let given: BrowserAttribution = {}
 if (__VELMORA_DEMO__ && DEMO) {
@@ -24,6 +26,13 @@ if (__VELMORA_DEMO__ && DEMO) {
 } else {
   configureSystem({ platform: PLATFORM_OVERRIDE })
 }
+
+if (STORE_ID)
+  configureStorePage({
+    ios: `itms-apps://itunes.apple.com/cn/app/id${STORE_ID}?mt=8`,
+    web: `https://apps.apple.com/cn/app/id${STORE_ID}`,
+  })
+configureMedia({ albumName: 'Velmora' })
 
 const pinia = createPinia()
 const app = createApp(App)
