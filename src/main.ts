@@ -10,11 +10,11 @@ import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
 import './app/callFlow'
-import { configureRoutes, relaunch, systemBack } from './platform/pageStack'
+import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
-import { configureSystem, isNative, statusBarHeight } from './platform/system'
-import { onBackKey, onBrowserQuit, quit } from './platform/runtime'
+import { configureSystem, isNative, readStatusBarHeight, statusBarHeight } from './platform/system'
+import { onAppStateChange, onBackKey, onBrowserQuit, quit } from './platform/runtime'
 import { applyDemoSeams } from './app/demo'
 import { configureStorePage } from './platform/handoff'
 import { configureMedia } from './platform/media'
@@ -45,7 +45,11 @@ onBrowserQuit(() => {
   document.body.dataset.quit = 'true'
 })
 
-document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+const setStatusBar = (h: number) =>
+  document.documentElement.style.setProperty('--status-bar-height', `${h}px`)
+setStatusBar(statusBarHeight())
+// The shell tells whether its web view runs under the status bar; the first guess stands till then.
+if (isNative()) void readStatusBarHeight().then(setStatusBar)
 app.mount('#app')
 launch(attributionPort(given))
 
@@ -55,4 +59,6 @@ void relaunch(first).then(() => {
   // The back key goes back a page (the page may keep itself); on the last page it quits.
   if (isNative()) void onBackKey(() => void systemBack())
   else installBrowserHistory()
+  // Back from the background, the top page is shown again.
+  void onAppStateChange(appVisibility)
 })
