@@ -54,6 +54,8 @@ async function imAccountOf(token: string, userId: number): Promise<{ accid: stri
   return ((await res.json()) as { data: { accid: string; token: string } }).data
 }
 
+const signedTab = (page: Page) => top(page).locator('[role="tab"][data-index="1"]')
+
 const logOf = async (path: string) => (await app.control.log()).filter((e) => e.path === path)
 
 describe("the salesman's personal page", () => {
@@ -112,6 +114,8 @@ describe("the salesman's personal page", () => {
 
 describe("the service provider's orders", () => {
   const pager = (page: Page) => top(page).locator('[data-test="pager"]')
+  const active = async (page: Page) =>
+    (await pager(page).locator('.pager__num--active').textContent())?.trim()
   const rowNames = (page: Page) =>
     top(page).locator('[data-test="order-row"] .order-row__name').allTextContents()
   const orderQueries = async () =>
@@ -125,6 +129,7 @@ describe("the service provider's orders", () => {
     await expect.poll(async () => (await rowNames(page))[0]).not.toBe(first[0])
     await pager(page).locator('[data-test="next"]').click()
     await expect.poll(async () => (await rowNames(page)).length).toBe(1)
+    expect(await active(page)).toBe('3')
     await pager(page).locator('[data-test="next"]').click()
     await page.waitForTimeout(300)
     expect(await orderQueries()).toEqual([
@@ -132,18 +137,21 @@ describe("the service provider's orders", () => {
       ['2', ''],
       ['3', ''],
     ])
-    await top(page).getByText('已签约', { exact: true }).first().click()
+    await signedTab(page).click()
     await expect.poll(() => orderQueries()).toContainEqual(['1', '1'])
     await expect.poll(async () => (await rowNames(page)).length).toBe(5)
-    await expect
-      .poll(() => pager(page).locator('.is-active, [aria-current="page"]').first().textContent())
-      .toContain('1')
+    await expect.poll(() => active(page)).toBe('1')
+    // A number chosen in the pager shows that page, highlighted.
+    await pager(page).locator('[data-page="2"]').click()
+    await expect.poll(() => active(page)).toBe('2')
+    await expect.poll(() => orderQueries()).toContainEqual(['2', '1'])
+    await expect.poll(async () => (await rowNames(page)).length).toBe(1)
     await page.context().close()
   })
 
   it('ending a signed order asks first, toasts "正在审核中" and the row loses its button', async () => {
     const page = await signedIn('provider', 'pages/servicer/home')
-    await top(page).getByText('已签约', { exact: true }).first().click()
+    await signedTab(page).click()
     const row = top(page).locator('[data-test="order-row"]').first()
     await expect.poll(() => row.locator('[data-test="finish"]').count()).toBe(1)
     const id = await row.getAttribute('data-order')
@@ -189,7 +197,7 @@ describe('contracts', () => {
 
   async function contractPage(): Promise<Page> {
     const page = await signedIn('provider', 'pages/servicer/home')
-    await top(page).getByText('已签约', { exact: true }).first().click()
+    await signedTab(page).click()
     await top(page).locator('[data-test="order-row"]').first().getByText('上传补充合同').click()
     await waitForTop(page, 'pages/servicer/addContract')
     await expect.poll(() => tiles(page).count()).toBe(3)

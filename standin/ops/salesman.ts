@@ -1,4 +1,6 @@
 // The personal user's and staff member's own figures, and a staff member leaving the company.
+import type { DataStatistics } from '../../src/api/types'
+import { api } from '../../src/api/operations'
 import { areaState, type Account, type StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
@@ -15,14 +17,11 @@ const FIGURES: Record<number, Figures> = {
 
 interface SalesmanArea {
   figures: Map<number, Figures>
-  /** Who asked to leave their company, in order. */
-  unbinds: number[]
 }
 
 const area = (state: StandinState) =>
   areaState<SalesmanArea>(state, 'salesman', () => ({
     figures: new Map(Object.entries(FIGURES).map(([id, f]) => [Number(id), { ...f }])),
-    unbinds: [],
   }))
 
 /** Leaving takes effect at once here: the account is a personal user again on its next sign-in. */
@@ -34,23 +33,16 @@ function leaveCompany(a: Account): void {
   a.bindFlag = 0
 }
 
-export function salesmanOps(serve: Serve): void {
-  serve('GET', '/app/homepage/getDataStatistics', ({ state, user, query }) => {
-    // Asked with a company: the company's figures, for members of that company only.
-    if (query.companyId !== undefined && query.companyId !== '') {
-      if (String(user.companyId ?? '') !== String(query.companyId)) return fail('A0301', '无权查看该公司数据')
-      const members = state.accounts.filter((a) => a.companyId === user.companyId)
-      const sum = (k: keyof Figures) =>
-        members.reduce((n, a) => n + (area(state).figures.get(a.userId)?.[k] ?? 0), 0)
-      return ok({ productNum: sum('productNum'), articleNum: sum('articleNum'), recordNum: sum('recordNum') })
-    }
-    return ok({ ...(area(state).figures.get(user.userId) ?? {}) })
-  })
+/** The figures of a user's own publishing, as `getDataStatistics` gives them without a company. */
+export function salesmanFigures(state: StandinState, user: Account): DataStatistics {
+  // The back end leaves out a figure it has none of; the page shows it as 0.
+  return { ...(area(state).figures.get(user.userId) ?? {}) } as DataStatistics
+}
 
-  serve('POST', '/app/setting/applyUnbind/:userId', ({ state, user, params }) => {
-    if (String(user.userId) !== params.userId) return fail('A0301', '只能解绑自己的账号')
+export function salesmanOps(serve: Serve): void {
+  serve(api.applyUnbind, ({ user, segment }) => {
+    if (String(user.userId) !== segment) return fail('A0301', '只能解绑自己的账号')
     if (user.userType !== '11' || user.companyId === null) return fail('A0001', '您尚未绑定公司')
-    area(state).unbinds.push(user.userId)
     leaveCompany(user)
     return ok()
   })

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../server'
-import { SEEDED } from '../seed'
+import { SEEDED, accountById } from '../seed'
+import { salesmanFigures } from './salesman'
 import { FIRST_PROVIDER_ORDER } from './servicer'
 
 interface Envelope<T = unknown> {
@@ -112,17 +113,10 @@ describe('salesman', () => {
     expect([me.ex?.user.userType, me.ex?.companyId, me.ex?.bindStatus]).toEqual(['40', null, 4])
   })
 
-  it('gives the user its own figures without a company, the company sum with one', async () => {
-    const staff = await token(SEEDED.staff.phone)
-    const own = await call(staff, 'GET', '/app/homepage/getDataStatistics')
-    expect(own.data).toEqual({ productNum: 4, articleNum: 12, recordNum: 7 })
-    const company = await call<{ articleNum: number }>(
-      staff,
-      'GET',
-      '/app/homepage/getDataStatistics?companyId=501',
-    )
-    expect(company.data.articleNum).toBe(12)
-    const foreign = await call(staff, 'GET', '/app/homepage/getDataStatistics?companyId=999')
-    expect(foreign.code).not.toBe('00000')
+  it('gives each user its own figures, leaving out those it has none of', () => {
+    const of = (id: number) => salesmanFigures(standin.state, accountById(standin.state, id)!)
+    expect(of(SEEDED.staff.userId)).toEqual({ productNum: 4, articleNum: 12, recordNum: 7 })
+    expect(of(SEEDED.personalApplying.userId)).toEqual({ articleNum: 1 })
+    expect(of(SEEDED.personalBound.userId)).toEqual({})
   })
 })

@@ -3,6 +3,8 @@
 // record. Contract pages are pictures the stand-in draws itself.
 import type { FastifyInstance } from 'fastify'
 import { areaState, type Account, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
+import { pageOf, text } from '../helpers'
 import { fail, ok, type Serve } from '../serve'
 
 export const PROVIDER_PAGE_SIZE_MAX = 50
@@ -151,11 +153,6 @@ export function ordersByStatus(rows: ProviderOrderRow[], status: string): Provid
   return rows
 }
 
-function positiveInt(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
 function listRow(o: ProviderOrderRow) {
   const { providerId: _owner, ...row } = o
   return row
@@ -167,18 +164,17 @@ function ownOrder(state: StandinState, user: Account, id: unknown): ProviderOrde
 }
 
 export function servicerOps(serve: Serve): void {
-  serve('GET', '/app/provider/getMyOrderList', ({ state, user, query }) => {
+  serve(api.getMyOrderList, ({ state, user, query }) => {
     if (user.userType !== '30') return fail('A0301', '仅服务商可查看')
-    const pageSize = Math.min(positiveInt(query.pageSize, 10), PROVIDER_PAGE_SIZE_MAX)
-    const pageNum = positiveInt(query.pageNum, 1)
     const mine = area(state).orders.filter((o) => o.providerId === user.userId)
-    const rows = ordersByStatus(mine, String(query.status ?? ''))
-    const start = (pageNum - 1) * pageSize
-    return ok({ rows: rows.slice(start, start + pageSize).map(listRow), total: rows.length })
+    const page = pageOf(ordersByStatus(mine, text(query.status)), query, {
+      maxPageSize: PROVIDER_PAGE_SIZE_MAX,
+    })
+    return ok({ rows: page.rows.map(listRow), total: page.total })
   })
 
-  serve('POST', '/app/provider/finishOrder/:id', ({ state, user, params }) => {
-    const order = ownOrder(state, user, params.id)
+  serve(api.finishOrder, ({ state, user, segment }) => {
+    const order = ownOrder(state, user, segment)
     if (!order) return fail('A1105', '订单不存在')
     if (!isSigned(order)) return fail('A0001', '订单尚未签约')
     if (order.aduitstatus === '1') return fail('A0001', '订单正在审核中')
@@ -186,13 +182,13 @@ export function servicerOps(serve: Serve): void {
     return ok()
   })
 
-  serve('GET', '/app/provider/getContractDetail/:id', ({ state, user, params }) => {
-    const order = ownOrder(state, user, params.id)
+  serve(api.getContractDetail, ({ state, user, segment }) => {
+    const order = ownOrder(state, user, segment)
     if (!order) return fail('A1105', '订单不存在')
-    return ok({ id: order.id, imageList: [...(area(state).contracts.get(order.id) ?? [])] })
+    return ok({ imageList: [...(area(state).contracts.get(order.id) ?? [])] })
   })
 
-  serve('POST', '/app/provider/uploadContract', ({ state, user, body }) => {
+  serve(api.uploadContract, ({ state, user, body }) => {
     const order = ownOrder(state, user, body.id)
     if (!order) return fail('A1105', '订单不存在')
     const images = body.imageArray
@@ -202,8 +198,8 @@ export function servicerOps(serve: Serve): void {
     return ok()
   })
 
-  serve('GET', '/app/provider/getInterviewSituation/:id', ({ state, user, params }) => {
-    const order = ownOrder(state, user, params.id)
+  serve(api.getInterviewSituation, ({ state, user, segment }) => {
+    const order = ownOrder(state, user, segment)
     if (!order) return fail('A1105', '订单不存在')
     return ok({
       orderId: order.id,
