@@ -103,6 +103,17 @@ describe('ringing', () => {
     expect(admitRing(ringMsg)).toBe(true)
   })
 
+  it('a sheet that could not be opened ends the call, so the next "拨打" rings', async () => {
+    nav.push.mockResolvedValueOnce(false)
+    dispatchImMessage(ringMsg)
+    await flush()
+    expect(callState.value).toBe('Idle')
+    nav.push.mockResolvedValueOnce(true)
+    dispatchImMessage(ringMsg)
+    expect(nav.push).toHaveBeenCalledTimes(2)
+    expect(callState.value).toBe('Ringing')
+  })
+
   it.each([
     ['ios', [1, 1], true, 0],
     ['android', [1, 1], true, 2],

@@ -269,6 +269,26 @@ describe('frames', () => {
     expect(ids()).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
   })
 
+  it('after a failed first load, a frame loads the newest page as the first load would, and the pull-down reaches the rest', async () => {
+    const h = serveHistory(45)
+    const serveNow = fake.api.getGroupChatContent.getMockImplementation()!
+    fake.api.getGroupChatContent.mockResolvedValueOnce(failed)
+    const { chat, s, ids } = setup()
+    chat.start()
+    await settle()
+    expect(ids()).toEqual([])
+    fake.api.getGroupChatContent.mockImplementation(serveNow)
+    h.asked.length = 0
+    s.opts!.onFrame(frame)
+    await settle()
+    const last = Math.ceil(45 / 10)
+    expect(h.asked).toEqual([1, last])
+    expect(chat.cursor.value).toBe(last)
+    expect(ids()).toEqual(Array.from({ length: 5 }, (_, i) => 41 + i))
+    for (let i = 1; i < last; i++) await chat.older()
+    expect(ids()).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
+  })
+
   it('drops answers that arrive after the page was left', async () => {
     const h = serveHistory(5)
     const { chat, s, ids } = setup()

@@ -281,6 +281,31 @@ describe('the hub socket', () => {
     expect(hub.groupUnReadTotal.value).toBe(5)
   })
 
+  it('asks nothing for a hub that is gone, though its socket stays open', async () => {
+    const { wrapper } = await openedHub('company')
+    const socket = FakeWebSocket.all[0]
+    socket.serverOpen()
+    wrapper.unmount()
+    fake.api.getAllGroupUnReadCount.mockClear()
+    socket.serverSend(frame(1003))
+    await flushPromises()
+    expect(FakeWebSocket.open()).toHaveLength(1)
+    expect(calls('getAllGroupUnReadCount')).toHaveLength(0)
+  })
+
+  it('a socket address the browser refuses leaves the rest of the show as it is', async () => {
+    ;(globalThis as { WebSocket: unknown }).WebSocket = class {
+      constructor() {
+        throw new SyntaxError('bad address')
+      }
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { hub } = await openedHub('company')
+    expect(calls('getAllGroupUnReadCount')).toHaveLength(1)
+    expect(calls('getSystemMessageCount')).toHaveLength(1)
+    expect(hub.groupUnReadTotal.value).toBe(4)
+  })
+
   it('the counts a show asks for are not background requests', async () => {
     await openedHub('company')
     expect(calls('getAllGroupUnReadCount')[0][1]).toEqual({ background: false })
