@@ -5,6 +5,7 @@ import { showLoading } from '@/platform/ui'
 import { http } from './http'
 import { api } from './operations'
 import type { ArgForm } from './operations'
+import { connectTestBackEnd } from '@/test/backEnd'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -178,6 +179,7 @@ function lastSent(): InternalAxiosRequestConfig {
 }
 
 beforeEach(() => {
+  connectTestBackEnd()
   vi.clearAllMocks()
   localStorage.clear()
   sent.length = 0
