@@ -29,7 +29,13 @@ describe('wiring at start', () => {
     let sentToken: unknown
     http.defaults.adapter = async (config) => {
       sentToken = config.headers.get('token')
-      return { data: '{"code":"00000","msg":"","data":null}', status: 200, statusText: '', headers: {}, config }
+      return {
+        data: '{"code":"00000","msg":"","data":null}',
+        status: 200,
+        statusText: '',
+        headers: {},
+        config,
+      }
     }
     const { send } = await import('@/api/http')
     await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
