@@ -9,8 +9,9 @@ vi.mock('@/features/im/im', () => im)
 import { getKey, removeKey, setKey } from '@/app/storageKeys'
 import { loadImAccount } from './imAccount'
 import { connectSession, endSession } from '@/app/session'
+import { okAnswer } from '@/test/answers'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
+const ok = okAnswer
 const created = (accid: string, token: string) => ok(JSON.stringify({ info: { accid, token, name: 'x' } }))
 
 beforeEach(() => {

@@ -22,9 +22,10 @@ import { getKey, setKey } from '@/app/storageKeys'
 import { parseUrl } from '@/platform/pageStack'
 import { useSessionStore } from '@/stores/session'
 import { SEARCH_DELAY_MS, useGroupList } from './useGroupList'
+import { okAnswer } from '@/test/answers'
 
 const USER = 1001
-const ok = (data: unknown, ex?: unknown) => ({ code: '00000', msg: '', data, ex })
+const ok = okAnswer
 
 const group = (id: number, unReadCount = 0, extra: Partial<ChatGroup> = {}): ChatGroup => ({
   id,
