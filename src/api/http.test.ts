@@ -17,7 +17,10 @@ vi.mock('@/platform/ui', () => ({
 }))
 const stackTop = vi.hoisted(() => ({ route: 'pages/consult/index' }))
 vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn(), topPage: () => ({ route: stackTop.route }) }))
-vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
+vi.mock('@/app/session', async (original) => ({
+  ...(await original<typeof import('@/app/session')>()),
+  endSession: vi.fn(),
+}))
 
 type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
 

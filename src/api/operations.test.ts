@@ -15,7 +15,10 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn() }))
-vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
+vi.mock('@/app/session', async (original) => ({
+  ...(await original<typeof import('@/app/session')>()),
+  endSession: vi.fn(),
+}))
 
 const SEGMENT_FIELDS: [name: string, field: string][] = [
   ['getNewsMessageList', 'userType'],

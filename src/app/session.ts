@@ -69,15 +69,20 @@ export function replayStoredSession(): void {
  * session's hooks, the store's `login` its IM start.
  */
 export function connectSession(): void {
+  connectBackEnd(endSession)
+  setLoginHook(startIm)
+}
+
+/** The HTTP layer and the upload: addresses, the stored token, and `end` for a refused session. */
+export function connectBackEnd(end: () => void): void {
   configureHttp({
     baseUrl: API_BASE,
     timeoutMs: REQUEST_TIMEOUT_MS,
     token: () => getKey('token'),
     endSignIn: () => {
       removeKey('token')
-      endSession()
+      end()
     },
   })
   configureUpload({ url: UPLOAD_URL, timeoutMs: REQUEST_TIMEOUT_MS })
-  setLoginHook(startIm)
 }
