@@ -38,6 +38,7 @@ import { emit } from '@/app/events'
 import { dispatchImMessage } from '@/features/im/imDispatch'
 import { getKey, setKey } from '@/app/storageKeys'
 import type { ImMessage } from '@/features/im/types'
+import { failAnswer } from '@/test/answers'
 
 const CALLER = 'prov06'
 const custom = JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 })
@@ -45,8 +46,8 @@ const ringMsg: ImMessage = { text: '拨打', from: CALLER, custom }
 const fromCaller = (text: string, from = CALLER): ImMessage => ({ text, from, custom })
 
 const okAnswer = (data: unknown) => ({ code: '00000', msg: '', data })
-const refused = { code: 'A0001', msg: 'no', data: null }
-const failed = { code: null, failure: 'network', msg: '' }
+const refused = failAnswer('A0001', 'no')
+const failed = failAnswer('network')
 
 const rtc = { exitRoom: vi.fn(async () => {}) }
 

@@ -10,6 +10,7 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/platform/ui', () => ({ toast: fake.toast, hideLoading: vi.fn(), showLoading: vi.fn() }))
 
 import { MARK_READ_DELAY_MS, SCROLL_DELAY_MS, useGroupConversation } from './useGroupConversation'
+import { failAnswer, okAnswer } from '@/test/answers'
 
 const USER = 1001
 const GROUP = 2001
@@ -24,8 +25,8 @@ const msg = (id: number): GroupMessage => ({
 })
 
 type Query = { groupId: number; pageNum: number; pageSize: number }
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
-const failed = { code: null, failure: 'network', msg: '' }
+const ok = okAnswer
+const failed = failAnswer('network')
 
 /** The back end's history of the group: page 1 the oldest, each page oldest first. */
 function serveHistory(count: number) {

@@ -48,10 +48,11 @@ import { useSessionStore } from '@/stores/session'
 import { FakeWebSocket, installFakeWebSocket } from '@/test/fakeWebSocket'
 import { mountPage } from '@/test/mountPage'
 import { GUARD_TEXT, useHub, type Hub, type HubRole } from './useHub'
+import { failAnswer, okAnswer } from '@/test/answers'
 
-const ok = (data: unknown, ex?: unknown) => Promise.resolve({ code: '00000', msg: '', data, ex })
-const refused = () => Promise.resolve({ code: 'A0001', msg: 'no', data: null })
-const failed = () => Promise.resolve({ code: null, failure: 'network', msg: '' })
+const ok = (data: unknown, ex?: unknown) => Promise.resolve(okAnswer(data, ex))
+const refused = () => Promise.resolve(failAnswer('A0001', 'no'))
+const failed = () => Promise.resolve(failAnswer('network'))
 
 const cat = (id: number, unReadNum = 0, name = `类别${id}`): ConsultType => ({
   id,
