@@ -10,6 +10,7 @@ import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -21,6 +22,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -28,4 +30,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerTileImages,
   registerGroupSocket,
   registerCallSockets,
+  registerOwnerFiles,
 ]
