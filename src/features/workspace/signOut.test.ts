@@ -8,7 +8,7 @@ const fake = vi.hoisted(() => ({
   setBadge: vi.fn((_n: number) => Promise.resolve()),
   confirm: true,
 }))
-vi.mock('@/app/im', () => ({ startIm: vi.fn(), stopIm: fake.stopIm, imActive: () => false }))
+vi.mock('@/features/im/im', () => ({ startIm: vi.fn(), stopIm: fake.stopIm, imActive: () => false }))
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   relaunch: fake.relaunch,
@@ -72,8 +72,8 @@ afterEach(() => {
   offEnd()
 })
 
-async function openSheet(props: { keepUserType?: boolean } = {}) {
-  const w = mount(ExitSheet, { props: { show: true, ...props } })
+async function openSheet() {
+  const w = mount(ExitSheet, { props: { show: true } })
   await flushPromises()
   return w
 }
@@ -157,16 +157,6 @@ describe('the exit sheet’s ways out', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: CANCEL_CONFIRM_TEXT })
     expect(call).not.toHaveBeenCalled()
     expect(getKey('token')).toBe('tok-1')
-    w.unmount()
-  })
-
-  it('the city agent’s sign-out leaves the store’s user type', async () => {
-    vi.spyOn(api, 'logout').mockResolvedValue(OK)
-    const w = await openSheet({ keepUserType: true })
-    await w.find('[data-exit="exit"]').trigger('click')
-    await flushPromises()
-    expect(getKey('token')).toBe('')
-    expect(useSessionStore().userType).toBe('10')
     w.unmount()
   })
 

@@ -7,15 +7,8 @@ import { emit } from '@/app/events'
 import { endSession } from '@/app/session'
 import { removeKey, setKey, type StorageKey } from '@/app/storageKeys'
 import { relaunch } from '@/platform/pageStack'
-import { setBadge } from '@/platform/runtime'
-import { useSessionStore } from '@/stores/session'
 
 export type SignOutKind = 'exit' | 'cancel'
-
-export interface SignOutOptions {
-  /** The city agent's page leaves the store's user type as it is. */
-  keepUserType?: boolean
-}
 
 /** Where each way out lands: the visitor's personal page, or the visitor's consultation hub. */
 export const SIGN_OUT_TARGET: Record<SignOutKind, string> = {
@@ -36,12 +29,11 @@ export async function requestSignOut(kind: SignOutKind): Promise<boolean> {
 }
 
 /** Ends the local session once the back end agreed, then opens the visitor page of that way. */
-export function finishSignOut(kind: SignOutKind, opts: SignOutOptions = {}): Promise<void> {
+export function finishSignOut(kind: SignOutKind): Promise<void> {
   for (const key of SESSION_KEYS) removeKey(key)
-  if (!opts.keepUserType) useSessionStore().setUserType('')
-  setKey('unNum', 0)
-  void setBadge(0)
+  // The IM client, the hub socket, the badge and the store's role end here.
   endSession()
+  setKey('unNum', 0)
   // Only the sign-out tells the app; cancellation has ended the hub socket through endSession.
   if (kind === 'exit') emit('close')
   return relaunch(SIGN_OUT_TARGET[kind])
