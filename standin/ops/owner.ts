@@ -3,6 +3,8 @@
 // service files, the owner's orders and product details; and account cancellation.
 import type { FastifyInstance } from 'fastify'
 import { accountById, areaState, type Account, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
+import { pageOf, text as textOf } from '../helpers'
 import { fail, ok, type Serve } from '../serve'
 import type { Answer } from '../types'
 import { addDepositOrder } from './call'
@@ -62,18 +64,8 @@ function seed(state: StandinState): () => OwnerArea {
 
 const ownerArea = (state: StandinState) => areaState(state, 'owner', seed(state))
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-function whole(v: unknown, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
-function page<T>(all: T[], query: Record<string, string>) {
-  const pageNum = whole(query.pageNum, 1)
-  const pageSize = Math.min(whole(query.pageSize, 10), 100)
-  return { rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length }
-}
+const text = (v: unknown): string => textOf(v, true)
+const page = pageOf
 
 /** The company of the signed-in owner, or the answer that refuses. */
 function ownCompany(
@@ -118,33 +110,33 @@ const callView = (c: CallRow, i: number) => ({
 })
 
 export function ownerOps(serve: Serve): void {
-  serve('GET', '/app/homepage/getCompanyInfo', ({ state, user, query }) => {
+  serve(api.getCompanyInfo, ({ state, user, query }) => {
     const area = ownCompany(state, user, query.companyId)
     return isAnswer(area) ? area : ok(area.company)
   })
 
-  serve('GET', '/app/homepage/getDataStatistics', ({ state, user }) => {
+  serve(api.getDataStatistics, ({ state, user }) => {
     // The owner's page names its company; the salesman's page asks for the user's own figures.
     return user.companyId === ownerArea(state).company.id && user.userType === '10'
       ? ok({ ...STATISTICS })
       : ok({ productNum: 2, articleNum: 5, recordNum: 1 })
   })
 
-  serve('GET', '/app/homepage/getUserViews', ({ state, user, query }) => {
+  serve(api.getUserViews, ({ state, user, query }) => {
     const area = ownCompany(state, user, query.companyId)
     if (isAnswer(area)) return area
     const rows = dailyViews(text(query.startTime), text(query.endTime))
     return rows ? ok(rows) : fail('A0001', '日期格式不正确')
   })
 
-  serve('POST', '/app/updateUserAvatar', ({ user, body }) => {
+  serve(api.updateUserAvatar, ({ user, body }) => {
     const url = text(body.url)
     if (!/^https?:\/\//.test(url) && !url.startsWith('/')) return fail('A0001', '头像地址不正确')
     user.avatar = url
     return ok()
   })
 
-  serve('POST', '/app/updateUserInfo', ({ user, body }) => {
+  serve(api.updateUserInfo, ({ user, body }) => {
     const nickName = text(body.nickName)
     if (nickName === '') return fail('A0001', '昵称不能为空')
     if (nickName.length > 20) return fail('A0001', '昵称不能超过20个字')
@@ -152,7 +144,7 @@ export function ownerOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/updateCompanyImage', ({ state, user, body }) => {
+  serve(api.updateCompanyImage, ({ state, user, body }) => {
     const area = ownCompany(state, user, body.id, true)
     if (isAnswer(area)) return area
     const url = text(body.url)
@@ -161,27 +153,27 @@ export function ownerOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/common/userLogout', ({ state, user }) => {
+  serve(api.userLogout, ({ state, user }) => {
     // The account's sessions end; signing in again is refused from now on.
     for (const [token, s] of state.sessions) if (s.userId === user.userId) state.sessions.delete(token)
     user.password = { salt: Buffer.alloc(8), hash: Buffer.alloc(32, 0xff) }
     return ok()
   })
 
-  serve('GET', '/app/setting/getCompanyBindStaffList', ({ state, user, query }) => {
+  serve(api.getCompanyBindStaffList, ({ state, user, query }) => {
     const area = ownCompany(state, user, query.companyId)
     return isAnswer(area) ? area : ok(page(area.staff, query))
   })
 
-  serve('GET', '/app/setting/getApplyBindStaffList', ({ state, user, query }) => {
+  serve(api.getApplyBindStaffList, ({ state, user, query }) => {
     const area = ownCompany(state, user, query.companyId)
     return isAnswer(area) ? area : ok(page(area.applications, query))
   })
 
-  serve('POST', '/app/staff/auditStuffSuccess', ({ state, user, query }) => {
+  serve(api.auditStuffSuccess, ({ state, user, segment }) => {
     const area = ownCompany(state, user, user.companyId, true)
     if (isAnswer(area)) return area
-    const at = area.applications.findIndex((a) => String(a.userId) === text(query.userId))
+    const at = area.applications.findIndex((a) => String(a.userId) === segment)
     if (at < 0) return fail('A1105', '申请不存在')
     const [app] = area.applications.splice(at, 1)
     area.staff.unshift({
@@ -199,19 +191,18 @@ export function ownerOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/staff/deleteStaffByUserId', ({ state, user, query }) => {
+  serve(api.deleteStaffByUserId, ({ state, user, segment }) => {
     const area = ownCompany(state, user, user.companyId, true)
     if (isAnswer(area)) return area
-    const id = text(query.userId)
+    const id = segment
     const before = area.applications.length + area.staff.length
     area.applications = area.applications.filter((a) => String(a.userId) !== id)
     area.staff = area.staff.filter((s) => String(s.userId) !== id)
     return before === area.applications.length + area.staff.length ? fail('A1105', '员工不存在') : ok()
   })
 
-  serve('GET', '/app/phoneRecord/bossCallList/:userId', ({ user, params, query }) => {
-    if (user.userType !== '10' || String(user.userId) !== params.userId)
-      return fail('A0301', '无权查看通话记录')
+  serve(api.bossCallList, ({ user, segment, query }) => {
+    if (user.userType !== '10' || String(user.userId) !== segment) return fail('A0301', '无权查看通话记录')
     return ok(
       page(
         CALLS.map(callView).filter((_, i) => CALLS[i].ownerId === user.userId),
@@ -220,7 +211,7 @@ export function ownerOps(serve: Serve): void {
     )
   })
 
-  serve('GET', '/app/phoneRecord/staffCallList', ({ user, query }) =>
+  serve(api.staffCallList, ({ user, query }) =>
     ok(
       page(
         CALLS.map(callView).filter((_, i) => CALLS[i].ownerId === user.userId),
@@ -229,13 +220,13 @@ export function ownerOps(serve: Serve): void {
     ),
   )
 
-  serve('GET', '/app/setting/getLegalDocumentList', ({ state, user, query }) => {
+  serve(api.getLegalDocumentList, ({ state, user, query }) => {
     const area = ownCompany(state, user, query.companyId)
     if (isAnswer(area)) return area
     return ok(DOCUMENTS.map((d) => ({ ...d, url: `/standin/docs/${encodeURIComponent(d.name)}` })))
   })
 
-  serve('GET', '/app/provider/getBossOrderList', ({ state, user, query }) => {
+  serve(api.getBossOrderList, ({ state, user, query }) => {
     const status = Number(query.status)
     if (status !== 1 && status !== 2) return fail('A0001', '订单状态不正确')
     const mine = user.userId === OWNER_ID ? ownerArea(state).orders : []
@@ -248,8 +239,7 @@ export function ownerOps(serve: Serve): void {
   })
 
   serve(
-    'GET',
-    '/app/homepage/getProductDetail',
+    api.getProductDetail,
     ({ state, query }) => {
       const id = Number(query.productId)
       const detail = productDetail(state, id)

@@ -67,10 +67,11 @@ describe('the month view', () => {
 
   it('draws only the answer for the latest pick, built from that pick’s month', async () => {
     const answers: ((days: DailyViews[]) => void)[] = []
-    const calls = vi.spyOn(api, 'getUserViews').mockImplementation(
-      () =>
-        new Promise((resolve) => answers.push((data) => resolve({ code: '00000', msg: '', data }))),
-    )
+    const calls = vi
+      .spyOn(api, 'getUserViews')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push((data) => resolve({ code: '00000', msg: '', data }))),
+      )
     const scope = effectScope()
     const view = scope.run(() => useMonthView(() => 501))!
     void view.dateChoose(2024, 2)

@@ -38,7 +38,8 @@ export function dayCounts(endDay: string, data: readonly Partial<DailyViews>[]):
   const days = Number(endDay.slice(8, 10))
   const prefix = endDay.slice(0, 8)
   const entries: DayCount[] = []
-  for (let d = 1; d <= (Number.isInteger(days) ? days : 0); d++) entries.push({ date: prefix + two(d), count: 0 })
+  for (let d = 1; d <= (Number.isInteger(days) ? days : 0); d++)
+    entries.push({ date: prefix + two(d), count: 0 })
   for (const item of data) {
     const day = Number(String(item?.addTime ?? '').slice(8, 10))
     if (!Number.isInteger(day) || day < 1 || day > entries.length) continue

@@ -36,9 +36,12 @@ export function payUrl(row: BossOrder): string {
 
 export function useOrders() {
   const current = ref(0)
-  const orders = useLoadMore<BossOrder>((q) => api.getBossOrderList({ status: statusOfTab(current.value), ...q }), {
-    pageSize: 10,
-  })
+  const orders = useLoadMore<BossOrder>(
+    (q) => api.getBossOrderList({ status: statusOfTab(current.value), ...q }),
+    {
+      pageSize: 10,
+    },
+  )
 
   /** `change`: a new tab starts from page 1; answers for the tab left are dropped. */
   function change(index: number): Promise<void> {
