@@ -11,6 +11,7 @@ import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -22,6 +23,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -30,4 +32,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerOwnerFiles,
 ]
