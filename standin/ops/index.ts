@@ -11,6 +11,7 @@ import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 import { salesmanOps } from './salesman'
 import { registerContractPages, servicerOps } from './servicer'
@@ -24,6 +25,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  ownerOps,
   servicerOps,
   salesmanOps,
 ]
@@ -34,5 +36,6 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerOwnerFiles,
   registerContractPages,
 ]
