@@ -1,8 +1,10 @@
 // Sign-in state shared by pages: the replay of a stored sign-in at start and the one ending of
 // a session that every sign-out and the expiry path use.
 import { useSessionStore } from '@/stores/session'
+import { relaunch } from '@/platform/pageStack'
+import { toast } from '@/platform/ui'
 import { stopIm } from './im'
-import { getKey } from './storageKeys'
+import { getKey, removeKey } from './storageKeys'
 
 const enders = new Set<() => void>()
 
@@ -30,4 +32,24 @@ export function replayStoredSession(): void {
   const accid = getKey('accid')
   const acctoken = getKey('acctoken')
   if (accid && acctoken) useSessionStore().login({ account: String(accid), token: String(acctoken) })
+}
+
+export const SIGN_IN_AGAIN_TEXT = '操作成功，请重新登陆'
+export const SIGN_IN_AGAIN_DELAY_MS = 1000
+
+/**
+ * The ending of an account change the server confirmed: says so, and a second later ends the
+ * session, drops the token and opens sign-in, whose next sign-in reads the changed account.
+ * `userId`, `accid` and `acctoken` stay until that sign-in replaces them. Settles once the
+ * sign-in page is open.
+ */
+export function signInAgain(): Promise<void> {
+  toast(SIGN_IN_AGAIN_TEXT)
+  return new Promise((done) => {
+    setTimeout(() => {
+      removeKey('token')
+      endSession()
+      void relaunch('pages/login/login').finally(done)
+    }, SIGN_IN_AGAIN_DELAY_MS)
+  })
 }
