@@ -8,8 +8,9 @@ vi.mock('@/platform/ui', () => ui)
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}) }))
 vi.mock('@/platform/pageStack', () => nav)
 
-import { endSession, onSessionEnd, replayStoredSession, signInAgain } from './session'
+import { endSession, markSession, onSessionEnd, replayStoredSession, signInAgain } from './session'
 import { getKey, setKey } from './storageKeys'
+import { runtimeRecord, setBadge } from '@/platform/runtime'
 import { useSessionStore } from '@/stores/session'
 
 beforeEach(() => {
@@ -90,5 +91,29 @@ describe('signing in again after an account change', () => {
     // The next sign-in removes and replaces these.
     expect([getKey('userId'), getKey('accid'), getKey('acctoken')]).toEqual([7, 'a', 'k'])
     off()
+  })
+})
+
+describe('whatever ends the session', () => {
+  it('clears the unread total, the icon badge and the role in the store', async () => {
+    setKey('unNum', 12)
+    await setBadge(12)
+    const store = useSessionStore()
+    store.setUserType('10')
+    endSession()
+    await Promise.resolve()
+    expect(getKey('unNum')).toBe('')
+    expect(runtimeRecord().badge).toBe(0)
+    expect(store.userType).toBe('')
+  })
+
+  it('marks the session it was current in as over', () => {
+    setKey('token', 't1')
+    const mark = markSession()
+    expect(mark.stillCurrent()).toBe(true)
+    endSession()
+    expect(mark.stillCurrent()).toBe(false)
+    setKey('token', 't2')
+    expect(markSession().stillCurrent()).toBe(true)
   })
 })
