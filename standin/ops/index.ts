@@ -4,13 +4,17 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { legalOps } from './legal'
+import { onboardingOps } from './onboarding'
 import { relayOps } from './relay'
+import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -21,6 +25,10 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  onboardingOps,
+  settingsOps,
+  legalOps,
+  appVersionOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -28,4 +36,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerTileImages,
   registerGroupSocket,
   registerCallSockets,
+  registerAppPackage,
 ]
