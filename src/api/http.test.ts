@@ -238,7 +238,7 @@ describe('401: not signed in', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
   })
 
-  it('opens the visitor page once for a visitor\'s requests refused together, and ends no session', async () => {
+  it("opens the visitor page once for a visitor's requests refused together, and ends no session", async () => {
     localStorage.clear()
     await Promise.all([send(GET), send(GET), send(GET)])
     expect(toast).toHaveBeenCalledTimes(1)

@@ -4,7 +4,7 @@ import { useSessionStore } from '@/stores/session'
 import { relaunch } from '@/platform/pageStack'
 import { setBadge } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { stopIm } from './im'
+import { stopIm } from '@/features/im/im'
 import { getKey, removeKey } from './storageKeys'
 
 const enders = new Set<() => void>()

@@ -19,7 +19,7 @@ const ui = vi.hoisted(() => {
 vi.mock('@/platform/ui', () => ui)
 
 import { getKey } from '@/app/storageKeys'
-import type { DownloadResult } from '@/platform/files'
+import type { DownloadProgress, DownloadResult } from '@/platform/files'
 import { progressTitle, useUpdatePrompt, type UpdateDevice } from './useUpdatePrompt'
 
 const version = (v: unknown) => ({ code: '00000', msg: '', data: { version: v } })
@@ -171,7 +171,7 @@ describe('updating', () => {
   }
 
   it('on Android downloads the package from the download host with a progress box, then installs it', async () => {
-    let progress: (p: { loaded: number; total: number }) => void = () => {}
+    let progress: (p: DownloadProgress) => void = () => {}
     let finish: (r: DownloadResult) => void = () => {}
     const device = fakeDevice('android')
     device.download.mockImplementation((_url, onProgress) => {
@@ -187,12 +187,17 @@ describe('updating', () => {
     expect(prompt.showUpDate.value).toBe(false)
     expect(ui.showLoading).toHaveBeenCalledWith('\u3000开始下载... ')
     expect(device.download.mock.calls[0][0]).toMatch(/^https?:\/\/[^/]+\/kestrel_app\.apk$/)
-    progress({ loaded: 0, total: 0 })
-    progress({ loaded: 512, total: 2048 })
+    progress({ state: 'connecting', loaded: 0, total: 0 })
+    progress({ state: 'connected', loaded: 0, total: 2048 })
+    progress({ state: 'receiving', loaded: 512, total: 2048 })
     expect(ui.setLoadingTitle.mock.calls.map((c) => c[0])).toEqual([
+      '\u3000开始下载... ',
       '\u3000开始下载...\u3000',
       ' 已下载25%\u3000',
     ])
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    progress({ state: 'finished', loaded: 2048, total: 2048 })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     finish({ statusCode: 200, tempFilePath: 'tmp/3/kestrel_app.apk' })
     await flush()
     expect(ui.hideLoading).toHaveBeenCalled()
@@ -244,13 +249,14 @@ describe('updating', () => {
 })
 
 describe('the progress title', () => {
-  it.each([
-    [{ loaded: 0, total: 0 }, '\u3000开始下载...\u3000'],
-    [{ loaded: 300, total: 0 }, '\u3000开始下载...\u3000'],
-    [{ loaded: 0, total: 1000 }, ' 已下载0%\u3000'],
-    [{ loaded: 999, total: 1000 }, ' 已下载99%\u3000'],
-    [{ loaded: 1000, total: 1000 }, ' 已下载100%\u3000'],
-    [{ loaded: 1200, total: 1000 }, ' 已下载100%\u3000'],
+  it.each<[DownloadProgress, string | null]>([
+    [{ state: 'connecting', loaded: 0, total: 0 }, '\u3000开始下载... '],
+    [{ state: 'connected', loaded: 0, total: 0 }, '\u3000开始下载...\u3000'],
+    [{ state: 'receiving', loaded: 300, total: 0 }, '\u3000开始下载...\u3000'],
+    [{ state: 'receiving', loaded: 0, total: 1000 }, ' 已下载0%\u3000'],
+    [{ state: 'receiving', loaded: 999, total: 1000 }, ' 已下载99%\u3000'],
+    [{ state: 'receiving', loaded: 1200, total: 1000 }, ' 已下载100%\u3000'],
+    [{ state: 'finished', loaded: 1000, total: 1000 }, null],
   ])('%j gives %j', (p, title) => {
     expect(progressTitle(p)).toBe(title)
   })

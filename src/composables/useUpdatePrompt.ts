@@ -18,8 +18,9 @@ import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type 
 import { api, isOk } from '@/api'
 import { APP_IOS_VERSION, APP_VERSION, DOWNLOAD_HOST } from '@/app/settings'
 import { getKey, setKey } from '@/app/storageKeys'
-import * as files from '@/platform/files'
+import { downloadFile, downloadPercent, installPackage } from '@/platform/files'
 import type { DownloadProgress, DownloadResult } from '@/platform/files'
+import { openStorePage } from '@/platform/handoff'
 import { platformName } from '@/platform/system'
 import { closeModal, hideLoading, setLoadingTitle, showLoading, showModal, toast } from '@/platform/ui'
 import { isNewerVersion } from '@/utils/version'
@@ -40,32 +41,28 @@ export interface UpdateDevice {
   openStore(): Promise<void>
 }
 
-type FilesPort = typeof files & { installPackage?: (path: string) => Promise<void> }
-type HandoffPort = { openStorePage(): Promise<void> }
-// The store-page and installer ports come from the device layer once it provides them; a build
-// without them reports the step as failed rather than pretending it ran.
-const handoffLoaders = import.meta.glob<HandoffPort>('../platform/handoff.ts')
-
 const platformDevice: UpdateDevice = {
   platform: platformName,
-  download: (url, onProgress) => files.downloadFile(url, onProgress),
-  install: async (path) => {
-    const install = (files as FilesPort).installPackage
-    if (!install) throw new Error('no package installer on this build')
-    await install(path)
-  },
-  openStore: async () => {
-    const load = Object.values(handoffLoaders)[0]
-    if (!load) throw new Error('no store page on this build')
-    await (await load()).openStorePage()
-  },
+  download: downloadFile,
+  install: installPackage,
+  openStore: openStorePage,
 }
 
-/** The progress box's title for a download event; never a NaN while the size is unknown. */
-export function progressTitle({ loaded, total }: DownloadProgress): string {
-  if (!(total > 0)) return DOWNLOAD_CONNECTED_TITLE
-  const percent = Math.min(100, Math.max(0, Math.floor((loaded / total) * 100)))
-  return ` 已下载${percent}%${SPACE}`
+/**
+ * The progress box's title for a download event, or null once the download has finished (the
+ * box closes). Never a NaN: while the size is unknown the box keeps its connected title.
+ */
+export function progressTitle(p: DownloadProgress): string | null {
+  switch (p.state) {
+    case 'connecting':
+      return DOWNLOAD_START_TITLE
+    case 'connected':
+      return DOWNLOAD_CONNECTED_TITLE
+    case 'receiving':
+      return p.total > 0 ? ` 已下载${downloadPercent(p)}%${SPACE}` : DOWNLOAD_CONNECTED_TITLE
+    case 'finished':
+      return null
+  }
 }
 
 export function packageUrl(host: string = DOWNLOAD_HOST): string {
@@ -147,7 +144,12 @@ export function useUpdatePrompt(opts: { device?: UpdateDevice } = {}): UpdatePro
     downloading = true
     showLoading(DOWNLOAD_START_TITLE)
     try {
-      const result = await device.download(packageUrl(), (p) => setLoadingTitle(progressTitle(p)))
+      const result = await device.download(packageUrl(), (p) => {
+        const title = progressTitle(p)
+        if (title === null) hideLoading()
+        else setLoadingTitle(title)
+      })
+      // Closed here as well, whichever comes first; closing a closed box does nothing.
       hideLoading()
       if (result.statusCode !== 200 || !result.tempFilePath) {
         toast('更新失败', { duration: 1500 })

@@ -1,6 +1,7 @@
 // The latest app version per platform and the Android package, both settable by tests.
 import type { FastifyInstance } from 'fastify'
 import { areaState, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
 import { fail, ok, type Serve } from '../serve'
 
 export const PACKAGE_PATH = '/kestrel_app.apk'
@@ -25,10 +26,9 @@ const PACKAGE = Buffer.alloc(256 * 1024, 0x5a)
 
 export function appVersionOps(serve: Serve): void {
   serve(
-    'GET',
-    '/app/common/getVersion/:platform',
-    ({ state, params }) => {
-      const platform = PLATFORMS[params.platform]
+    api.getVersion,
+    ({ state, segment }) => {
+      const platform = PLATFORMS[segment]
       if (!platform) return fail('A0001', '平台不正确')
       return ok({ version: versionArea(state).versions[platform] })
     },

@@ -1,5 +1,6 @@
 // The legal texts, as markup the back end keeps (with the odd script and handler an editor's
 // paste leaves behind, which the app must never run).
+import { api } from '../../src/api/operations'
 import { ok, type Serve } from '../serve'
 
 export const PRIVACY_POLICY = `<h2>Velmora隐私政策</h2>
@@ -27,6 +28,6 @@ export const SERVICE_AGREEMENT = `<h2>Velmora用户服务协议</h2>
 <p>我们可能根据业务调整修改本协议，修改后的协议将在平台公布。</p>`
 
 export function legalOps(serve: Serve): void {
-  serve('GET', '/common/getPrivacyPolicy', () => ok({ content: PRIVACY_POLICY }), { public: true })
-  serve('GET', '/common/getServiceAgreement', () => ok({ content: SERVICE_AGREEMENT }), { public: true })
+  serve(api.getPrivacyPolicy, () => ok({ content: PRIVACY_POLICY }), { public: true })
+  serve(api.getServiceAgreement, () => ok({ content: SERVICE_AGREEMENT }), { public: true })
 }

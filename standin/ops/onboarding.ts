@@ -1,6 +1,7 @@
 // Registration and onboarding: new accounts, cities, industries, creating a company, binding to
 // one as staff, and the part-time application.
 import { accountByPhone, areaState, createAccount, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
 import { fail, ok, type Serve } from '../serve'
 import { PHONE_PATTERN } from './account'
 import { CITIES, COMPANIES, INDUSTRIES, type CompanyRow } from './onboardingData'
@@ -40,8 +41,7 @@ const industryIds = new Set(INDUSTRIES.flatMap((i) => i.children.map((c) => c.id
 
 export function onboardingOps(serve: Serve): void {
   serve(
-    'POST',
-    '/app/userRegisterV2',
+    api.userRegister,
     ({ state, body }) => {
       const phone = text(body.phoneNum)
       const userType = text(body.userType)
@@ -70,11 +70,10 @@ export function onboardingOps(serve: Serve): void {
     { public: true },
   )
 
-  serve('GET', '/common/getAllCityList', () => ok(CITIES.map((c) => ({ ...c }))), { public: true })
+  serve(api.getAllCityList, () => ok(CITIES.map((c) => ({ ...c }))), { public: true })
 
   serve(
-    'GET',
-    '/common/getCityByName',
+    api.getCityByName,
     ({ query }) => {
       const name = text(query.name)
       return ok(name ? CITIES.filter((c) => c.cityName.includes(name)) : [])
@@ -82,26 +81,21 @@ export function onboardingOps(serve: Serve): void {
     { public: true },
   )
 
-  serve(
-    'GET',
-    '/common/getClassifyList',
-    () => ok(INDUSTRIES.map(({ id, classifyName }) => ({ id, classifyName }))),
-    { public: true },
-  )
+  serve(api.getClassifyList, () => ok(INDUSTRIES.map(({ id, classifyName }) => ({ id, classifyName }))), {
+    public: true,
+  })
 
   serve(
-    'GET',
-    '/common/getCategoryListById',
-    ({ query }) => {
-      const parent = INDUSTRIES.find((i) => i.id === Number(query.categoryId))
+    api.getCategoryListById,
+    ({ segment }) => {
+      const parent = INDUSTRIES.find((i) => i.id === Number(segment))
       return ok(parent ? parent.children.map((c) => ({ ...c })) : [])
     },
     { public: true },
   )
 
   serve(
-    'GET',
-    '/common/getCompanyByName',
+    api.getCompanyByName,
     ({ state, query }) => {
       const name = text(query.name)
       const all = onboarding(state).companies
@@ -110,7 +104,7 @@ export function onboardingOps(serve: Serve): void {
     { public: true },
   )
 
-  serve('POST', '/app/addCompany', ({ state, user, body }) => {
+  serve(api.addCompany, ({ state, user, body }) => {
     if (Number(body.userId) !== user.userId) return fail('A0301', '无权为该用户创建公司')
     if (user.userType !== '10' && user.userType !== '40') return fail('A0001', '该账号不能创建公司')
     if (user.companyId) return fail('A0001', '该账号已有公司')
@@ -142,7 +136,7 @@ export function onboardingOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/staff/applyBindCompany', ({ state, user, body }) => {
+  serve(api.applyBindCompany, ({ state, user, body }) => {
     if (Number(body.userId) !== user.userId) return fail('A0301', '无权为该用户申请')
     const company = onboarding(state).companies.find((c) => c.id === Number(body.companyId))
     if (!company) return fail('A0001', '公司不存在')
@@ -156,7 +150,7 @@ export function onboardingOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/applyForAgent', ({ state, user, body }) => {
+  serve(api.applyForAgent, ({ state, user, body }) => {
     if (Number(body.userId) !== user.userId) return fail('A0301', '无权为该用户申请')
     const payAccount = text(body.payAccount)
     if (!payAccount || payAccount.length > 18) return fail('A0001', '请输入支付宝账号')

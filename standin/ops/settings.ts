@@ -1,6 +1,7 @@
 // Account settings: proving the current number, binding a new one, the password, the ID card
 // and feedback.
 import { accountByPhone, areaState, setPassword, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
 import { fail, ok, type Serve } from '../serve'
 import { PHONE_PATTERN } from './account'
 
@@ -26,21 +27,21 @@ function takeCode(state: StandinState, phone: string, code: string): boolean {
 }
 
 export function settingsOps(serve: Serve): void {
-  serve('POST', '/app/setting/verifyPhone', ({ state, user, body }) => {
+  serve(api.verifyPhone, ({ state, user, body }) => {
     if (text(body.phoneNum) !== user.phone) return fail('A0001', '不是当前绑定的手机号')
     if (!takeCode(state, user.phone, text(body.verify))) return fail('A0001', '验证码错误')
     settingsArea(state).verified.add(user.userId)
     return ok()
   })
 
-  serve('POST', '/app/setting/checkPhone', ({ state, body }) => {
+  serve(api.checkPhone, ({ state, body }) => {
     const phone = text(body.phoneNum)
     if (!PHONE_PATTERN.test(phone)) return fail('A0001', '手机号格式不正确')
     if (accountByPhone(state, phone)) return fail('A0001', '该手机号已被绑定')
     return ok()
   })
 
-  serve('POST', '/app/setting/changePhone', ({ state, user, body }) => {
+  serve(api.changePhone, ({ state, user, body }) => {
     const area = settingsArea(state)
     if (!area.verified.has(user.userId)) return fail('A0001', '请先验证当前手机号')
     const phone = text(body.phoneNum)
@@ -52,7 +53,7 @@ export function settingsOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/setting/changePassword', ({ user, body }) => {
+  serve(api.changePassword, ({ user, body }) => {
     const password = typeof body.password === 'string' ? body.password : ''
     const repeat = typeof body.passwordRepeat === 'string' ? body.passwordRepeat : ''
     if (!password) return fail('A0001', '请输入新密码')
@@ -62,14 +63,14 @@ export function settingsOps(serve: Serve): void {
     return ok()
   })
 
-  serve('POST', '/app/setting/updateUserIdCard', ({ user, body }) => {
+  serve(api.updateUserIdCard, ({ user, body }) => {
     const idCard = text(body.idCard)
     if (!ID_CARD.test(idCard)) return fail('A0001', '身份证号码不正确')
     user.idCard = idCard
     return ok()
   })
 
-  serve('POST', '/app/setting/addFeedBack', ({ state, user, body }) => {
+  serve(api.addFeedBack, ({ state, user, body }) => {
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) return fail('A0001', '请输入您的建议与反馈')
     if ([...content].length > 300) return fail('A0001', '反馈内容不能超过300字')

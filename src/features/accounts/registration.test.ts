@@ -11,7 +11,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const imStep = vi.hoisted(() => ({ loadImAccount: vi.fn() }))
-vi.mock('@/app/imAccount', () => imStep)
+vi.mock('./imAccount', () => imStep)
 
 import { getKey, setKey, writeJsonKey } from '@/app/storageKeys'
 import { parseUrl } from '@/platform/pageStack'

@@ -2,7 +2,7 @@
 // and feedback. The phone change ends signed out; the others go back once the server agrees.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
-import { isMainlandMobile } from '@/app/phone'
+import { isMainlandMobile } from '@/utils/phone'
 import { endSession } from '@/app/session'
 import { removeKey } from '@/app/storageKeys'
 import { useCodeButton, type CodeButton } from '@/composables/useCodeButton'
