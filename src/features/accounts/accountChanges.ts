@@ -1,16 +1,11 @@
 // Account changes of personal users: binding to a company as staff and applying for part-time
 // work. Both end, once the server accepts, with a new sign-in.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
 import type { CompanyMatch, UserAccount } from '@/api/types'
 import { signInAgain } from '@/app/session'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
-
-function pageAlive(): () => boolean {
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
-  return () => !left
-}
 
 async function readUser(alive: () => boolean): Promise<UserAccount | null> {
   const res = await api.getUserInfo({})
@@ -33,7 +28,7 @@ export interface CompanyBinding {
 }
 
 export function useCompanyBinding(): CompanyBinding {
-  const alive = pageAlive()
+  const { alive } = usePageAlive()
   const list = ref<CompanyMatch[]>([])
   const showList = ref(false)
   const searchValue = ref('')
@@ -103,7 +98,7 @@ export interface PartTimeApplication {
 }
 
 export function usePartTimeApplication(): PartTimeApplication {
-  const alive = pageAlive()
+  const { alive } = usePageAlive()
   const name = ref('')
   const my = ref<UserAccount | null>(null)
   const loading = ref(false)

@@ -1,11 +1,12 @@
 // Account settings of a signed-in user: the three-step phone change, the password, the ID card
 // and feedback. The phone change ends signed out; the others go back once the server agrees.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
 import { isMainlandMobile } from '@/utils/phone'
 import { endSession } from '@/app/session'
 import { removeKey } from '@/app/storageKeys'
 import { useCodeButton, type CodeButton } from '@/composables/useCodeButton'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { back, relaunch } from '@/platform/pageStack'
 import { toast } from '@/platform/ui'
 import { isIdCard } from './idCard'
@@ -13,14 +14,6 @@ import { isIdCard } from './idCard'
 export const DONE_DELAY_MS = 1000
 export const SUCCESS_POPUP_DELAY_MS = 200
 export const FEEDBACK_LIMIT = 300
-
-function pageAlive(): () => boolean {
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
-  return () => !left
-}
-
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms)
 
 export type PhoneStep = 1 | 2 | 3
 
@@ -53,7 +46,7 @@ export interface PhoneChange {
 }
 
 export function usePhoneChange(): PhoneChange {
-  const alive = pageAlive()
+  const { alive, later } = usePageAlive()
   const current = ref<PhoneStep>(1)
   const phonenumber = ref('')
   const svalue = ref('')
@@ -63,9 +56,7 @@ export function usePhoneChange(): PhoneChange {
   const showSuccess = ref(false)
   const oldCode = useCodeButton()
   const newCode = useCodeButton({ counting: (left) => `${left}s 后重新获取` })
-  let popupTimer: ReturnType<typeof setTimeout> | null = null
   let signingOut = false
-  if (getCurrentScope()) onScopeDispose(() => popupTimer !== null && clearTimeout(popupTimer))
 
   async function load(): Promise<void> {
     const res = await api.getUserInfo({})
@@ -109,10 +100,7 @@ export function usePhoneChange(): PhoneChange {
     loading.value = false
     if (!alive() || !isOk(res)) return
     current.value = 3
-    popupTimer = later(SUCCESS_POPUP_DELAY_MS, () => {
-      popupTimer = null
-      showSuccess.value = true
-    })
+    later(SUCCESS_POPUP_DELAY_MS, () => (showSuccess.value = true))
   }
 
   async function confirm(): Promise<void> {
@@ -154,7 +142,7 @@ export interface PasswordChange {
 }
 
 export function usePasswordChange(): PasswordChange {
-  const alive = pageAlive()
+  const { alive, later } = usePageAlive()
   const npwd = ref('')
   const spwd = ref('')
   const username = ref('')
@@ -184,7 +172,7 @@ export function usePasswordChange(): PasswordChange {
     toast('修改成功', { icon: 'success' })
     npwd.value = ''
     spwd.value = ''
-    later(DONE_DELAY_MS, () => alive() && void back())
+    later(DONE_DELAY_MS, () => void back())
   }
 
   return { npwd, spwd, username, loading, load, submit }
@@ -197,7 +185,7 @@ export interface IdCardChange {
 }
 
 export function useIdCardChange(): IdCardChange {
-  const alive = pageAlive()
+  const { alive, later } = usePageAlive()
   const npwd = ref('')
   const loading = ref(false)
 
@@ -213,7 +201,7 @@ export function useIdCardChange(): IdCardChange {
     loading.value = false
     if (!alive() || !isOk(res)) return
     toast('修改成功', { icon: 'success' })
-    later(DONE_DELAY_MS, () => alive() && void relaunch('pages/cityAgent/home'))
+    later(DONE_DELAY_MS, () => void relaunch('pages/cityAgent/home'))
   }
 
   return { npwd, loading, submit }
@@ -228,7 +216,7 @@ export interface Feedback {
 }
 
 export function useFeedback(): Feedback {
-  const alive = pageAlive()
+  const { alive, later } = usePageAlive()
   const value = ref('')
   const tnum = ref(0)
   const loading = ref(false)
@@ -248,7 +236,7 @@ export function useFeedback(): Feedback {
     if (!isOk(res)) return
     input('')
     toast('提交成功', { icon: 'success' })
-    later(DONE_DELAY_MS, () => alive() && void back())
+    later(DONE_DELAY_MS, () => void back())
   }
 
   return { value, tnum, loading, input, submit }
