@@ -14,6 +14,7 @@ import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 import { settingsOps } from './settings'
 
@@ -30,6 +31,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   settingsOps,
   legalOps,
   appVersionOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -39,4 +41,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupSocket,
   registerCallSockets,
   registerAppPackage,
+  registerOwnerFiles,
 ]

@@ -25,7 +25,7 @@ export function registerUrl(choose: Identity): string {
 }
 
 /** "确定" on the identity page: registration starts without a chosen city. */
-export function chooseIdentity(choose: Identity): Promise<void> {
+export function chooseIdentity(choose: Identity): Promise<unknown> {
   removeKey('ncity')
   removeKey('ncitylist')
   return push(registerUrl(choose))
