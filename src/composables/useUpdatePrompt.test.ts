@@ -20,7 +20,7 @@ vi.mock('@/platform/ui', () => ui)
 
 import { getKey } from '@/app/storageKeys'
 import type { DownloadProgress, DownloadResult } from '@/platform/files'
-import { progressTitle, useUpdatePrompt, type UpdateDevice } from './useUpdatePrompt'
+import { packageUrl, progressTitle, useUpdatePrompt, type UpdateDevice } from './useUpdatePrompt'
 
 const version = (v: unknown) => ({ code: '00000', msg: '', data: { version: v } })
 
@@ -259,5 +259,16 @@ describe('the progress title', () => {
     [{ state: 'finished', loaded: 1000, total: 1000 }, null],
   ])('%j gives %j', (p, title) => {
     expect(progressTitle(p)).toBe(title)
+  })
+})
+
+describe('the package address', () => {
+  it.each([
+    ['https://download.example.com', 'https://download.example.com/kestrel_app.apk'],
+    ['https://download.example.com/app/', 'https://download.example.com/app/kestrel_app.apk'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/kestrel_app.apk'],
+    ['download.example.com', 'https://download.example.com/kestrel_app.apk'],
+  ])('on host %j is %j', (host, url) => {
+    expect(packageUrl(host)).toBe(url)
   })
 })

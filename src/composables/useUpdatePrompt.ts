@@ -65,8 +65,10 @@ export function progressTitle(p: DownloadProgress): string | null {
   }
 }
 
+/** The package on the download host; a host written without its scheme is taken as https. */
 export function packageUrl(host: string = DOWNLOAD_HOST): string {
-  return `${host.replace(/\/+$/, '')}/${PACKAGE_NAME}`
+  const base = host.trim().replace(/\/+$/, '')
+  return `${/^https?:\/\//i.test(base) ? base : `https://${base}`}/${PACKAGE_NAME}`
 }
 
 export interface UpdatePrompt {
