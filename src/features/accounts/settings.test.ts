@@ -153,6 +153,19 @@ describe('changing the phone number', () => {
     expect(session.endSession).toHaveBeenCalledTimes(1)
     expect(nav.relaunch).toHaveBeenCalledWith('pages/login/login')
   })
+
+  it('"确 认" does not wait for a sign-out that never answers beyond 3 s', async () => {
+    setKey('token', 't')
+    apiMock.logout.mockReturnValueOnce(new Promise(() => {}))
+    const { value: p } = inScope(() => usePhoneChange())
+    const done = p.confirm()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(getKey('token')).toBe('')
+    expect(nav.relaunch).toHaveBeenCalledWith('pages/login/login')
+  })
 })
 
 describe('changing the password', () => {

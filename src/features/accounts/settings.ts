@@ -14,6 +14,7 @@ import { isIdCard } from './idCard'
 export const DONE_DELAY_MS = 1000
 export const SUCCESS_POPUP_DELAY_MS = 200
 export const FEEDBACK_LIMIT = 300
+export const SIGN_OUT_WAIT_MS = 3000
 
 export type PhoneStep = 1 | 2 | 3
 
@@ -106,8 +107,9 @@ export function usePhoneChange(): PhoneChange {
   async function confirm(): Promise<void> {
     if (signingOut) return
     signingOut = true
-    // The answer is not looked at: a failed or lost sign-out on the server still signs out here.
-    await api.logout({ companyId: '' })
+    // The answer is not looked at: a failed or lost sign-out on the server still signs out here,
+    // and a request that hangs keeps the user in the popup a few seconds at most.
+    await Promise.race([api.logout({ companyId: '' }), new Promise((r) => setTimeout(r, SIGN_OUT_WAIT_MS))])
     removeKey('token')
     endSession()
     await relaunch('pages/login/login')
