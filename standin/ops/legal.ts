@@ -9,7 +9,7 @@ export const PRIVACY_POLICY = `<h2>Velmora隐私政策</h2>
 <h3>一、我们如何收集和使用您的个人信息</h3>
 <p>在您注册账号时，我们会收集您的手机号码、昵称及所在城市，用于创建账号和为您匹配所在城市的顾问服务。</p>
 <p>在您上传营业执照时，我们会收集执照照片，仅用于核验企业身份。</p>
-<img src="/static/image/logo.svg" alt="" onerror="window.__legalScriptRan = true">
+<img src="/static/image/logo.svg" alt="" width="64" onerror="window.__legalScriptRan = true">
 <h3>二、我们如何共享、转让和公开披露您的个人信息</h3>
 <p>除法律法规规定的情形外，未经您的同意，我们不会与任何第三方共享您的个人信息。</p>
 <script>window.__legalScriptRan = true</script>
