@@ -1,6 +1,19 @@
-// The back end as pages see it: the operation table, the answer tests and the direct upload.
-export { api, op } from './operations'
-export type { Api, ArgForm, CallOptions, Fields, Keyed, Operation, OperationName, Verb } from './operations'
-export { codeEquals, isEnvelope, isOk, needsSessionHeaders } from './http'
-export { parseUploadAnswer, uploadFile } from './upload'
+// The back end as pages see it: the bound operation table, the answer tests and the direct upload.
+export { api, bind } from './client'
+export type { Api, CallOptions, Operation } from './client'
+export { op } from './operations'
+export type {
+  ArgForm,
+  ArgOf,
+  DataOf,
+  ExOf,
+  Fields,
+  Keyed,
+  OperationName,
+  OperationSpec,
+  Verb,
+} from './operations'
+export { codeEquals, configureHttp, isEnvelope, isOk, needsSessionHeaders } from './http'
+export type { HttpSetup } from './http'
+export { configureUpload, parseUploadAnswer, uploadFile } from './upload'
 export type * from './types'

@@ -7,9 +7,11 @@ import { accountOps } from './account'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
-import { groupOps, registerGroupSocket } from './group'
+import { groupOps, registerGroupFiles } from './group'
+import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -21,11 +23,14 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerOwnerFiles,
 ]
