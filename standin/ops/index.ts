@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
@@ -11,10 +12,13 @@ import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { legalOps } from './legal'
+import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 import { salesmanOps } from './salesman'
 import { registerContractPages, servicerOps } from './servicer'
+import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -25,6 +29,10 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  onboardingOps,
+  settingsOps,
+  legalOps,
+  appVersionOps,
   ownerOps,
   servicerOps,
   salesmanOps,
@@ -36,6 +44,7 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerAppPackage,
   registerOwnerFiles,
   registerContractPages,
 ]
