@@ -12,6 +12,8 @@ export function useSalesmanHome() {
   // Each read counts; an older answer that arrives after a newer one is dropped.
   let userRead = 0
   let statsRead = 0
+  // One request to leave at a time; once accepted, the page only waits for the sign-in page.
+  let leaving = false
 
   async function readUser(): Promise<void> {
     const mine = ++userRead
@@ -35,9 +37,11 @@ export function useSalesmanHome() {
   /** Leaving the company; on "00000" the user signs in again, with the session ended. */
   async function unbind(): Promise<void> {
     const user = my.value
-    if (!user) return
+    if (!user || leaving) return
+    leaving = true
     const res = await api.applyUnbind(user.userId)
     if (isOk(res)) await signInAgain()
+    else leaving = false
   }
 
   return { my, uMsg, dataMsg, read, unbind }

@@ -152,6 +152,10 @@ describe("the salesman's personal page", () => {
     expect(fake.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定要解绑目前的公司吗' })
     expect(fake.applyUnbind).toHaveBeenLastCalledWith(1007)
     expect(fake.signInAgain).toHaveBeenCalledTimes(1)
+    // Accepted: a further tap while the sign-in page is on its way asks nothing.
+    await wrapper.find('[data-test="unbind"]').trigger('click')
+    await flushPromises()
+    expect(fake.applyUnbind).toHaveBeenCalledTimes(2)
   })
 
   it.each([
