@@ -6,6 +6,7 @@ import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
+import { contentOps, registerContentControl } from './content'
 import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
@@ -21,6 +22,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  contentOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -28,4 +30,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerTileImages,
   registerGroupSocket,
   registerCallSockets,
+  registerContentControl,
 ]
