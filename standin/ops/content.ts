@@ -125,9 +125,7 @@ function comments(seedId: number, n: number, start: number): StoredComment[] {
     comment: COMMENT_TEXTS[(i + seedId) % COMMENT_TEXTS.length],
     createTime: timeText(start - i * 3600_000),
     commentList:
-      i % 4 === 1
-        ? [{ nickName: '明远法务', comment: '适用的，具体可以在线咨询我们的顾问。' }]
-        : [],
+      i % 4 === 1 ? [{ nickName: '明远法务', comment: '适用的，具体可以在线咨询我们的顾问。' }] : [],
   }))
 }
 
@@ -135,7 +133,9 @@ function body(n: number, pictures: string[]): string {
   const paras = PARAGRAPHS.map((p, i) => `<p>${i === 0 ? `<strong>${p}</strong>` : p}</p>`)
   // Pictures of the body are written in either case, as editors paste them.
   const imgs = pictures.map((src, i) => (i % 2 ? `<IMG SRC="${src}">` : `<img src="${src}" alt="">`))
-  return [paras[0], imgs[0] ?? '', paras[1], paras[2], imgs[1] ?? '', paras[3]].join('') + `<p>（第${n}期）</p>`
+  return (
+    [paras[0], imgs[0] ?? '', paras[1], paras[2], imgs[1] ?? '', paras[3]].join('') + `<p>（第${n}期）</p>`
+  )
 }
 
 export function makeArticles(count: number): StoredArticle[] {
@@ -154,7 +154,10 @@ export function makeArticles(count: number): StoredArticle[] {
       nickName: author.nickName,
       createBy: author.createBy,
       createTime: timeText(SEED_END - i * 5 * 3600_000),
-      content: body(i + 1, [picture(640, 360, COLOURS[(i + 1) % COLOURS.length]), picture(640, 420, COLOURS[(i + 4) % COLOURS.length])]),
+      content: body(i + 1, [
+        picture(640, 360, COLOURS[(i + 1) % COLOURS.length]),
+        picture(640, 420, COLOURS[(i + 4) % COLOURS.length]),
+      ]),
       viewCount: 120 + i * 31,
       likesCount: 8 + i * 3,
       shareCount: i * 2,
@@ -357,7 +360,11 @@ export function contentOps(serve: Serve): void {
     '/app/homepage/getHotNews',
     ({ state, query }) => {
       const limit = whole(query.limit, 10)
-      return ok(contentArea(state).hotNews.slice(0, limit).map(({ id, title, viewCount }) => ({ id, title, viewCount })))
+      return ok(
+        contentArea(state)
+          .hotNews.slice(0, limit)
+          .map(({ id, title, viewCount }) => ({ id, title, viewCount })),
+      )
     },
     { public: true },
   )
@@ -422,7 +429,8 @@ export function registerContentControl(app: FastifyInstance, state: StandinState
   app.post('/__control/content', async (req, reply) => {
     const b = (req.body ?? {}) as { articles?: unknown; hotNews?: unknown }
     const area = contentArea(state)
-    const count = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 200 ? (v as number) : null)
+    const count = (v: unknown) =>
+      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 200 ? (v as number) : null
     if (b.articles !== undefined) {
       const n = count(b.articles)
       if (n === null) return reply.code(400).send({ error: 'articles: 0 to 200' })

@@ -78,7 +78,8 @@ export function useArticleDetail(kind: DetailKind) {
 
   async function loadProducts(r: number, id: number): Promise<void> {
     const res = await api.getProduct({ articleId: id })
-    if (rounds.live(r) && isOk(res) && Array.isArray(res.data)) productList.value = res.data.map(toProductView)
+    if (rounds.live(r) && isOk(res) && Array.isArray(res.data))
+      productList.value = res.data.map(toProductView)
   }
 
   async function loadRelevant(r: number): Promise<void> {
