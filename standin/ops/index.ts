@@ -11,6 +11,7 @@ import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupSocket } from './group'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { needsOps } from './needs'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -23,6 +24,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   callOps,
   hubOps,
   contentOps,
+  needsOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.

@@ -1,0 +1,62 @@
+// The demand form: opened from the route, checked in a fixed order, sent once per tap (the
+// button stays locked until the answer fails or the page is left), and back to the list 500 ms
+// after a save.
+import { onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/api'
+import type { Category } from '@/api/types'
+import { onLoad } from '@/platform/hooks'
+import { back } from '@/platform/pageStack'
+import { toast } from '@/platform/ui'
+import { deadlineOf, emptyForm, firstFailure, formFromQuery, type DemandForm } from './form'
+
+export const BACK_AFTER_MS = 500
+
+export function useDemandForm() {
+  const form = reactive<DemandForm>(emptyForm())
+  const loading = ref(false)
+  const locked = ref(false)
+  const pickerOpen = ref(false)
+  const categories = shallowRef<Category[]>([])
+  let gone = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  onScopeDispose(() => {
+    gone = true
+    clearTimeout(backTimer)
+  })
+
+  onLoad(async (query) => {
+    Object.assign(form, formFromQuery(query))
+    const res = await api.getParentCategoryList()
+    if (!gone && res.code !== null && Array.isArray(res.data)) categories.value = res.data
+  })
+
+  function pickDay(year: string | number, month: string | number, day: string | number): void {
+    form.deadTime = deadlineOf(year, month, day)
+    pickerOpen.value = false
+  }
+
+  async function submit(): Promise<void> {
+    if (locked.value) return
+    locked.value = true
+    loading.value = true
+    const failure = firstFailure(form)
+    if (failure) {
+      toast(failure)
+      loading.value = false
+      locked.value = false
+      return
+    }
+    const body = { ...form }
+    const res = await (body.id !== '' ? api.updateNeeds(body) : api.addNeeds(body))
+    if (gone) return
+    loading.value = false
+    if (!isOk(res)) {
+      locked.value = false
+      return
+    }
+    toast(res.msg, { icon: 'success' })
+    backTimer = setTimeout(() => void back(), BACK_AFTER_MS)
+  }
+
+  return { form, loading, locked, pickerOpen, categories, pickDay, submit }
+}
