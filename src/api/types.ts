@@ -193,10 +193,14 @@ export interface ConsultAd {
   url: string
 }
 
-export interface ConsultType {
+/** A consultation type as the visitor hub's tiles show it (no counts). */
+export interface ConsultTypeTile {
   id: number
   name: string
   img: string
+}
+
+export interface ConsultType extends ConsultTypeTile {
   consultId: Id
   type: Id
   unReadNum: number
@@ -375,6 +379,71 @@ export interface Demand {
   verifyStatus: number
 }
 
+/** One page of a list operation that takes nothing else. */
+export interface PageArgs {
+  pageNum: number
+  pageSize: number
+}
+
+export interface ArticleArgs {
+  articleId: Id
+}
+
+export interface NewsArgs {
+  newsId: Id
+}
+
+/** The fixed arguments of the daily hot-news ranking. */
+export interface HotNewsArgs {
+  delete: number
+  type: number
+  limit: number
+  newsType: number
+  status: number
+}
+
+/** A new comment, or an answer to the comment `commentId`. */
+export interface CommentBody {
+  comment: string
+  userId: number | ''
+  commentId?: Id
+}
+
+export interface FollowBody {
+  followUserName: string
+  userId: number | ''
+}
+
+export interface NeedsListArgs extends PageArgs {
+  companyId: Id | ''
+  /** 1 the demands still shown (own demands only). */
+  deleteStatus?: number
+}
+
+/** The demand form as `addNeeds` and `updateNeeds` take it whole. */
+export interface DemandForm {
+  id: Id | ''
+  name: string
+  content: string
+  requirement: string
+  categoryId: Id | ''
+  /** 2 negotiable, 1 a price range. */
+  negotiate: number
+  priceStart: string
+  priceEnd: string
+  contactPhone: string
+  contactUser: string
+  contactSex: number | ''
+  companyId: Id | ''
+  deadTime: string
+}
+
+/** An own demand marked deleted. */
+export interface DemandDeletion {
+  id: Id
+  deleteStatus: 2
+}
+
 export interface WithdrawalSummary {
   totalPerformance: string | number
   totalCommission: string | number
@@ -422,4 +491,90 @@ export interface Questionnaire {
   questionnaireName: string
   questionnaireImage: string
   subjectArray?: QuestionSubject[]
+}
+
+// Arguments the app sends. Query fields travel as text; ids may be numbers or text.
+
+/** An operation called with no fields (`{}` or nothing). */
+export type NoFields = Record<string, never> | undefined
+
+/** The paging fields of every paged list. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** Body of both sign-ins: by password (`verify` empty) or by SMS code (`password` empty). */
+export interface SignInRequest {
+  password: string
+  phoneNum: string
+  verify: string
+  cid: string
+}
+
+export interface PhoneCodeQuery {
+  phoneNum: string
+}
+
+export interface ImAccountQuery {
+  userId: Id
+}
+
+export interface CreateImAccountRequest {
+  accid: string
+  userId: Id
+}
+
+/**
+ * Body of the relay (`sendMessage`): a consultation message or a call signal. `toUserID` is
+ * left out when the app could not learn the other side's user id.
+ */
+export interface RelayMessageRequest {
+  /** Own IM account. */
+  from: string
+  /** The other side's IM account. */
+  to: string
+  userID: number
+  toUserID?: number
+  consultId: number
+  consultType: number
+  /** 0 text, call signal or image of a call; 1 image of the consultation chat. */
+  type: number
+  /** 0 goes with images only. */
+  ope?: number
+  content: string
+  /** JSON text of {msg} or {url}. */
+  body: string
+}
+
+export interface BannerQuery {
+  /** "00" shown. */
+  status: string
+  /** The banner slot. */
+  type: number
+}
+
+export interface ConsultTypeQuery {
+  id: Id
+}
+
+export interface ConsultHistoryQuery extends PageQuery {
+  consultId: Id
+}
+
+export interface GroupListQuery extends PageQuery {
+  /** '' lists every group. */
+  groupName: string
+}
+
+/** A page of a group's messages, or (without page fields) the record search by text. */
+export type GroupMessagesQuery = ({ groupId: Id } & PageQuery) | { groupId: Id; content: string }
+
+export interface GroupQuery {
+  groupId: Id
+}
+
+export interface ProviderNameQuery {
+  /** The caller's IM account. */
+  providerName: string
 }

@@ -3,6 +3,8 @@
 // of every user type. Reading is public (the visitor's pages read it too); writing needs a session.
 import type { FastifyInstance } from 'fastify'
 import { accountById, areaState, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
+import { pageOf, whole } from '../helpers'
 import { authenticate, fail, ok, type Serve } from '../serve'
 import { hubArea, picture } from './hub'
 
@@ -230,17 +232,6 @@ export function contentArea(state: StandinState): ContentArea {
   return areaState(state, 'content', seed)
 }
 
-const whole = (v: unknown, fallback: number): number => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
-function page<T>(all: T[], query: Record<string, string>) {
-  const pageNum = whole(query.pageNum, 1)
-  const pageSize = Math.min(whole(query.pageSize, 10), 100)
-  return { rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length }
-}
-
 /** The signed-in user of a public request, when its token is valid. */
 function reader(state: StandinState, token: string): number | null {
   const who = authenticate(state, token)
@@ -288,21 +279,19 @@ function addTo(
 
 export function contentOps(serve: Serve): void {
   serve(
-    'GET',
-    '/app/article/getArticleList',
+    api.getArticleList,
     ({ state, query, token }) => {
       const area = contentArea(state)
       const userId = reader(state, token)
       const followed = userId === null ? undefined : area.follows.get(userId)
-      const { rows, total } = page(area.articles, query)
+      const { rows, total } = pageOf(area.articles, query)
       return ok({ rows: rows.map((a) => articleRow(a, followed)), total })
     },
     { public: true },
   )
 
   serve(
-    'GET',
-    '/app/article/getArticleDetail',
+    api.getArticleDetail,
     ({ state, query, token }) => {
       const area = contentArea(state)
       const a = area.articles.find((x) => x.id === Number(query.articleId))
@@ -315,34 +304,32 @@ export function contentOps(serve: Serve): void {
   )
 
   serve(
-    'GET',
-    '/app/article/getProduct',
+    api.getProduct,
     ({ state, query }) => {
       const a = contentArea(state).articles.find((x) => x.id === Number(query.articleId))
       const products = hubArea(state).products
-      const rows = (a?.productIds ?? []).map((id) => products.find((p) => p.id === id)).filter(Boolean)
+      const rows = products.filter((p) => a?.productIds.includes(p.id))
       return ok(rows)
     },
     { public: true },
   )
 
   serve(
-    'GET',
-    '/app/article/getArticleComment',
+    api.getArticleComment,
     ({ state, query }) => {
       const a = contentArea(state).articles.find((x) => x.id === Number(query.articleId))
-      return ok(page(a?.comments ?? [], query))
+      return ok(pageOf(a?.comments ?? [], query))
     },
     { public: true },
   )
 
-  serve('POST', '/app/article/addComment', ({ state, user, body }) => {
+  serve(api.addComment, ({ state, user, body }) => {
     const area = contentArea(state)
     const a = area.articles.find((x) => x.id === Number(body.articleId))
     return addTo(area, a?.comments, user.userId, user.nickName, body)
   })
 
-  serve('POST', '/app/article/follow', ({ state, user, body }) => {
+  serve(api.follow, ({ state, user, body }) => {
     const name = typeof body.followUserName === 'string' ? body.followUserName : ''
     if (!name) return fail('A0001', '关注对象不存在')
     if (Number(body.userId) !== user.userId) return fail('A0001', '用户信息不一致')
@@ -356,8 +343,7 @@ export function contentOps(serve: Serve): void {
   })
 
   serve(
-    'GET',
-    '/app/homepage/getHotNews',
+    api.getHotNews,
     ({ state, query }) => {
       const limit = whole(query.limit, 10)
       return ok(
@@ -370,8 +356,7 @@ export function contentOps(serve: Serve): void {
   )
 
   serve(
-    'GET',
-    '/app/news/getNewsDetail',
+    api.getNewsDetail,
     ({ state, query }) => {
       const n = contentArea(state).hotNews.find((x) => x.id === Number(query.newsId))
       if (!n) return fail('A0001', '新闻不存在')
@@ -382,24 +367,23 @@ export function contentOps(serve: Serve): void {
   )
 
   serve(
-    'GET',
-    '/app/news/getNewsComment',
+    api.getNewsComment,
     ({ state, query }) => {
       const n = contentArea(state).hotNews.find((x) => x.id === Number(query.newsId))
-      return ok(page(n?.comments ?? [], query))
+      return ok(pageOf(n?.comments ?? [], query))
     },
     { public: true },
   )
 
-  serve('POST', '/app/news/addComment', ({ state, user, body }) => {
+  serve(api.addNewsComment, ({ state, user, body }) => {
     const area = contentArea(state)
     const n = area.hotNews.find((x) => x.id === Number(body.newsId))
     return addTo(area, n?.comments, user.userId, user.nickName, body)
   })
 
-  serve('GET', '/app/setting/getMessageList/:userType', ({ state, user, params, query }) => {
-    const mine = contentArea(state).notices.filter((n) => n.userTypes.includes(params.userType))
-    const { rows, total } = page(mine, query)
+  serve(api.getNewsMessageList, ({ state, user, segment, query }) => {
+    const mine = contentArea(state).notices.filter((n) => n.userTypes.includes(segment))
+    const { rows, total } = pageOf(mine, query)
     return ok({
       rows: rows.map(({ id, title, image, pushTime, readBy }) => ({
         id,
@@ -412,8 +396,8 @@ export function contentOps(serve: Serve): void {
     })
   })
 
-  serve('GET', '/app/setting/messageDetail/:id', ({ state, user, params }) => {
-    const n = contentArea(state).notices.find((x) => x.id === Number(params.id))
+  serve(api.messageDetail, ({ state, user, segment }) => {
+    const n = contentArea(state).notices.find((x) => x.id === Number(segment))
     const account = accountById(state, user.userId)
     if (!n || !account || !n.userTypes.includes(account.userType)) return fail('A0001', '通知不存在')
     n.readBy.add(user.userId)

@@ -8,7 +8,8 @@ import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { contentOps, registerContentControl } from './content'
 import { consultTypeOps, registerTileImages } from './consultTypes'
-import { groupOps, registerGroupSocket } from './group'
+import { groupOps, registerGroupFiles } from './group'
+import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { needsOps } from './needs'
@@ -30,6 +31,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
   registerContentControl,

@@ -2,6 +2,8 @@
 // and future, the demands each company has contacted, and publishing, editing and deleting of a
 // company's own demands. The open list is public (the visitor reads it); the rest needs a session.
 import { areaState, type Account, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
+import { pageOf, whole } from '../helpers'
 import { fail, ok, type Serve } from '../serve'
 import { PHONE_PATTERN } from './account'
 
@@ -133,17 +135,6 @@ export function needsArea(state: StandinState): NeedsArea {
   return areaState(state, 'needs', seed)
 }
 
-const whole = (v: unknown, fallback: number): number => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
-function page<T>(all: T[], query: Record<string, string>) {
-  const pageNum = whole(query.pageNum, 1)
-  const pageSize = Math.min(whole(query.pageSize, 10), 100)
-  return { rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length }
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const newestFirst = (a: StoredDemand, b: StoredDemand) => b.id - a.id
 
@@ -197,33 +188,32 @@ const CATEGORIES = [
 
 export function needsOps(serve: Serve): void {
   serve(
-    'GET',
-    '/app/needs/getCurrentNeedsList',
+    api.getCurrentNeedsList,
     ({ state, query }) => {
       const open = needsArea(state).demands.filter((d) => d.verifyStatus === 2 && d.deleteStatus === 1)
-      return ok(page(open.sort(newestFirst), query))
+      return ok(pageOf(open.sort(newestFirst), query))
     },
     { public: true },
   )
 
-  serve('GET', '/app/needs/getCompanyContactNeedsList', ({ state, user, query }) => {
+  serve(api.getCompanyContactNeedsList, ({ state, user, query }) => {
     const company = companyOf(user)
     const area = needsArea(state)
     const ids = company === null ? [] : (area.contacted.get(company) ?? [])
     const rows = ids.map((id) => area.demands.find((d) => d.id === id)).filter((d): d is StoredDemand => !!d)
-    return ok(page(rows, query))
+    return ok(pageOf(rows, query))
   })
 
-  serve('GET', '/app/needs/getCompanyNeedsList', ({ state, user, query }) => {
+  serve(api.getCompanyNeedsList, ({ state, user, query }) => {
     const company = companyOf(user)
     const deleteStatus = whole(query.deleteStatus, 1)
     const rows = needsArea(state).demands.filter(
       (d) => d.companyId === company && d.deleteStatus === deleteStatus,
     )
-    return ok(page(rows.sort(newestFirst), query))
+    return ok(pageOf(rows.sort(newestFirst), query))
   })
 
-  serve('GET', '/app/needs/deleteCompanyContactNeeds', ({ state, user, query }) => {
+  serve(api.deleteCompanyContactNeeds, ({ state, user, query }) => {
     const company = companyOf(user)
     const area = needsArea(state)
     const ids = company === null ? [] : (area.contacted.get(company) ?? [])
@@ -236,7 +226,7 @@ export function needsOps(serve: Serve): void {
     return ok(null, '删除成功')
   })
 
-  serve('POST', '/app/needs/addNeeds', ({ state, user, body }) => {
+  serve(api.addNeeds, ({ state, user, body }) => {
     const company = companyOf(user)
     if (company === null) return fail('A0001', '请先完善公司信息')
     const problem = checked(body)
@@ -258,7 +248,7 @@ export function needsOps(serve: Serve): void {
     return ok(null, '发布成功')
   })
 
-  serve('POST', '/app/needs/updateNeeds', ({ state, user, body }) => {
+  serve(api.updateNeeds, ({ state, user, body }) => {
     const row = needsArea(state).demands.find((d) => d.id === Number(body.id))
     if (!row || row.companyId !== companyOf(user) || row.deleteStatus !== 1)
       return fail('A0001', '需求不存在')
@@ -273,5 +263,5 @@ export function needsOps(serve: Serve): void {
     return ok(null, '修改成功')
   })
 
-  serve('GET', '/common/getParentCategoryList', () => ok(CATEGORIES), { public: true })
+  serve(api.getParentCategoryList, () => ok(CATEGORIES), { public: true })
 }

@@ -66,8 +66,8 @@ export function useArticleDetail(kind: DetailKind) {
   let following = false
 
   const comments = useComments({
-    fetchPage: (q) => api.getArticleComment({ articleId: articleId.value, ...q }),
-    post: visitor ? undefined : (body) => api.addComment({ articleId: articleId.value, ...body }),
+    fetchPage: (q) => api.getArticleComment({ articleId: articleId.value ?? '', ...q }),
+    post: visitor ? undefined : (body) => api.addComment({ articleId: articleId.value ?? '', ...body }),
   })
 
   async function loadArticle(r: number, id: number): Promise<void> {

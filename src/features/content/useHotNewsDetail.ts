@@ -17,8 +17,8 @@ export function useHotNewsDetail(visitor: boolean) {
   const rounds = useRounds()
 
   const comments = useComments({
-    fetchPage: (q) => api.getNewsComment({ newsId: articleId.value, ...q }),
-    post: visitor ? undefined : (body) => api.addNewsComment({ newsId: articleId.value, ...body }),
+    fetchPage: (q) => api.getNewsComment({ newsId: articleId.value ?? '', ...q }),
+    post: visitor ? undefined : (body) => api.addNewsComment({ newsId: articleId.value ?? '', ...body }),
   })
 
   async function loadNews(r: number, id: number): Promise<void> {

@@ -1,24 +1,9 @@
 // The demand form: its fields, how it opens from the route (a new demand for a company, or an
 // own row to edit), the picked deadline, and the checks that run before it is sent.
-import type { Demand, Id } from '@/api/types'
-import { phonePattern } from '@/app/phone'
+import type { Demand, DemandForm, Id } from '@/api/types'
+import { phonePattern } from '@/utils/phone'
 
-export interface DemandForm {
-  id: Id | ''
-  name: string
-  content: string
-  requirement: string
-  categoryId: Id | ''
-  /** 2 negotiable, 1 a price range. */
-  negotiate: number
-  priceStart: string
-  priceEnd: string
-  contactPhone: string
-  contactUser: string
-  contactSex: number | ''
-  companyId: Id | ''
-  deadTime: string
-}
+export type { DemandForm }
 
 export const PRICE_MAX_LENGTH = 6
 export const NAME_MAX_LENGTH = 6
