@@ -1,12 +1,11 @@
 // A page's answers count only while the page is there and its content was not reset since the
 // request left: each reset starts a new round, and an answer of an older round is dropped.
-import { onScopeDispose } from 'vue'
+import { usePageAlive, type PageAlive } from '@/composables/usePageAlive'
 
-export function useRounds() {
+export function useRounds(page: PageAlive = usePageAlive()) {
   let round = 0
-  let gone = false
-  onScopeDispose(() => (gone = true))
   return {
+    page,
     /** Starts a new round; answers of earlier rounds will be dropped. */
     next(): number {
       return ++round
@@ -16,7 +15,7 @@ export function useRounds() {
     },
     /** Whether an answer of round `r` may still be applied. */
     live(r: number): boolean {
-      return !gone && r === round
+      return page.alive() && r === round
     },
   }
 }

@@ -1,7 +1,8 @@
 // One article: its author with the follow button, the body, recommended products and further
 // articles, loaded side by side; the more-menu's refresh and the pull-down start it over. The
 // visitor's copy leads every account action to sign-in.
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { api, isOk } from '@/api'
 import { getKey } from '@/app/storageKeys'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
@@ -29,27 +30,21 @@ export const REFRESH_HIDE_MS = 500
 /** The more-menu's refresh and the pull-down, shared by the article and hot-news pages. */
 export function useDetailReload(clear: () => void, load: () => void) {
   const isShowAction = ref(false)
-  let hideTimer: ReturnType<typeof setTimeout> | undefined
-  let pullTimer: ReturnType<typeof setTimeout> | undefined
-  onScopeDispose(() => {
-    clearTimeout(hideTimer)
-    clearTimeout(pullTimer)
-  })
+  const page = usePageAlive()
 
   function refresh(): void {
     toast('加载中', { icon: 'loading', duration: REFRESH_TOAST_MS })
     isShowAction.value = false
     clear()
     load()
-    clearTimeout(hideTimer)
-    hideTimer = setTimeout(hideToast, REFRESH_HIDE_MS)
+    // Not tied to the page: a refresh left within the delay must not leave the toast up.
+    setTimeout(hideToast, REFRESH_HIDE_MS)
   }
 
   onPullDownRefresh(() => {
     clear()
     load()
-    clearTimeout(pullTimer)
-    pullTimer = setTimeout(stopPullDownRefresh, PULL_DOWN_MS)
+    page.later(PULL_DOWN_MS, stopPullDownRefresh)
   })
 
   return { isShowAction, refresh }

@@ -1,6 +1,6 @@
 // The news station of every role: the daily ranking, the pinned articles and the endless feed.
 // The four copies differ only in where an article opens.
-import { computed, onScopeDispose, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { api, isOk, type ApiResult, type PageResult } from '@/api'
 import type { Article, HotNews } from '@/api/types'
 import { useLoadMore, type LoadMore } from '@/composables/useLoadMore'
@@ -42,7 +42,7 @@ export async function articlePage(q: {
 /** Whether a reach of the bottom would ask a page: none is on its way and one remains (or failed). */
 export function hasMore<T>(list: LoadMore<T>): boolean {
   if (list.state.value === 'loading') return false
-  return !(list.pageNum.value > 0 && list.pageNum.value >= list.pageTotal.value)
+  return !(list.loaded.value && list.pageNum.value >= list.pageTotal.value)
 }
 
 export function useNewsStation(role: StationRole) {
@@ -51,7 +51,6 @@ export function useNewsStation(role: StationRole) {
   const hotList = shallowRef<Article[]>([])
   const newsList = shallowRef<HotNews[]>([])
   const rounds = useRounds()
-  let pullTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadRanking(r: number): Promise<void> {
     const res = await api.getHotNews(HOT_NEWS_QUERY)
@@ -80,14 +79,12 @@ export function useNewsStation(role: StationRole) {
   onLoad(() => startOver())
   onPullDownRefresh(() => {
     startOver()
-    clearTimeout(pullTimer)
-    pullTimer = setTimeout(stopPullDownRefresh, PULL_DOWN_MS)
+    rounds.page.later(PULL_DOWN_MS, stopPullDownRefresh)
   })
   onReachBottom(() => {
     if (!hasMore(feed)) return
     loadPage(feed.next)
   })
-  onScopeDispose(() => clearTimeout(pullTimer))
 
   return {
     feed,

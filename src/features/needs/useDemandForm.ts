@@ -1,7 +1,8 @@
 // The demand form: opened from the route, checked in a fixed order, sent once per tap (the
 // button stays locked until the answer fails or the page is left), and back to the list 500 ms
 // after a save.
-import { onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { api, isOk } from '@/api'
 import type { Category } from '@/api/types'
 import { onLoad } from '@/platform/hooks'
@@ -17,17 +18,12 @@ export function useDemandForm() {
   const locked = ref(false)
   const pickerOpen = ref(false)
   const categories = shallowRef<Category[]>([])
-  let gone = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  onScopeDispose(() => {
-    gone = true
-    clearTimeout(backTimer)
-  })
+  const page = usePageAlive()
 
   onLoad(async (query) => {
     Object.assign(form, formFromQuery(query))
     const res = await api.getParentCategoryList()
-    if (!gone && res.code !== null && Array.isArray(res.data)) categories.value = res.data
+    if (page.alive() && res.code !== null && Array.isArray(res.data)) categories.value = res.data
   })
 
   function pickDay(year: string | number, month: string | number, day: string | number): void {
@@ -48,14 +44,14 @@ export function useDemandForm() {
     }
     const body = { ...form }
     const res = await (body.id !== '' ? api.updateNeeds(body) : api.addNeeds(body))
-    if (gone) return
+    if (!page.alive()) return
     loading.value = false
     if (!isOk(res)) {
       locked.value = false
       return
     }
     toast(res.msg, { icon: 'success' })
-    backTimer = setTimeout(() => void back(), BACK_AFTER_MS)
+    page.later(BACK_AFTER_MS, () => void back())
   }
 
   return { form, loading, locked, pickerOpen, categories, pickDay, submit }
