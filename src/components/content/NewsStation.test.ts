@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({
   api: { getArticleList: vi.fn(), getHotNews: vi.fn() },
