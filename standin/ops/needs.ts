@@ -110,15 +110,15 @@ function seed(): NeedsArea {
   const now = Date.now()
   const demands: StoredDemand[] = []
   let id = 3001
-  // 25 open demands of other companies: three pages. Among them one whose deadline was this
-  // morning, one that ended last week and one with all five contacts used.
+  // 25 open demands of other companies: three pages. Among the newest, one whose deadline was
+  // this morning (3025), one that ended last week (3023) and one with all five contacts used (3021).
   for (let n = 0; n < 25; n++) {
     const extra: Partial<StoredDemand> =
-      n === 2
+      n === 24
         ? { deadTime: dayStart(0, now) }
-        : n === 4
+        : n === 22
           ? { deadTime: dayStart(-7, now) }
-          : n === 6
+          : n === 20
             ? { contactCount: 5 }
             : {}
     demands.push(demand(id++, OTHERS[n % OTHERS.length], n, extra, now))
