@@ -57,7 +57,6 @@ import type {
   Notice,
   OrderDetail,
   PageQuery,
-  PageArgs,
   PageResult,
   PhoneCodeQuery,
   Product,
@@ -87,6 +86,9 @@ export type ArgForm = 'query' | 'body' | 'segment' | 'segmentQuery' | 'pathQuery
 
 /** Query fields or a JSON body, for operations whose callers are not typed yet. */
 export type Fields = object | undefined
+
+/** A page of one company's list. */
+type CompanyPage = { companyId: Id; pageNum: number; pageSize: number }
 
 /** An object whose field F also ends the path. */
 export type Keyed<F extends string> = { [K in F]: Id } & { [k: string]: unknown }
@@ -139,10 +141,14 @@ export const api = {
   verifyLogin: op<SignInRequest, string>('POST', '/app/verifyLogin', 'body'),
   userRegister: op<Fields, unknown>('POST', '/app/userRegisterV2', 'body'),
   getUserInfo: op<unknown, unknown, UserProfile>('GET', '/app/getUserInfo', 'none'),
-  logout: op<Fields, unknown>('POST', '/app/logout', 'body'),
-  userLogout: op<Fields, unknown>('POST', '/app/common/userLogout', 'body'),
-  updateUserInfo: op<Fields, unknown>('POST', '/app/updateUserInfo', 'body'),
-  updateUserAvatar: op<Fields, unknown>('POST', '/app/updateUserAvatar', 'body'),
+  logout: op<{ companyId: Id | '' }, unknown>('POST', '/app/logout', 'body'),
+  userLogout: op<void, unknown>('POST', '/app/common/userLogout', 'body'),
+  updateUserInfo: op<{ companyId: Id | ''; nickName: string }, unknown>(
+    'POST',
+    '/app/updateUserInfo',
+    'body',
+  ),
+  updateUserAvatar: op<{ url: string }, unknown>('POST', '/app/updateUserAvatar', 'body'),
 
   // IM account and message relay
   getNeteaseInfo: op<ImAccountQuery, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
@@ -172,13 +178,17 @@ export const api = {
     '/app/setting/getSystemMessageCount',
     'query',
   ),
-  getLegalDocumentList: op<Fields, LegalDocument[]>('GET', '/app/setting/getLegalDocumentList', 'query'),
-  getCompanyBindStaffList: op<Fields, PageResult<CompanyStaff>>(
+  getLegalDocumentList: op<{ companyId: Id }, LegalDocument[]>(
+    'GET',
+    '/app/setting/getLegalDocumentList',
+    'query',
+  ),
+  getCompanyBindStaffList: op<CompanyPage, PageResult<CompanyStaff>>(
     'GET',
     '/app/setting/getCompanyBindStaffList',
     'query',
   ),
-  getApplyBindStaffList: op<Fields, PageResult<StaffApplication>>(
+  getApplyBindStaffList: op<{ companyId: Id } | CompanyPage, PageResult<StaffApplication>>(
     'GET',
     '/app/setting/getApplyBindStaffList',
     'query',
@@ -186,7 +196,7 @@ export const api = {
 
   // Company, staff and publisher
   addCompany: op<Fields, unknown>('POST', '/app/addCompany', 'body'),
-  updateCompanyImage: op<Fields, unknown>('POST', '/app/updateCompanyImage', 'body'),
+  updateCompanyImage: op<{ id: Id; url: string }, unknown>('POST', '/app/updateCompanyImage', 'body'),
   updateCompanyLogo: op<Fields, unknown>('POST', '/app/updateCompanyLogo', 'body'),
   applyBindCompany: op<Fields, unknown>('POST', '/app/staff/applyBindCompany', 'body'),
   auditStuffSuccess: op<Id, unknown>('POST', '/app/staff/auditStuffSuccess?userId=', 'pathQuery'),
@@ -218,12 +228,24 @@ export const api = {
 
   // Home-page data and banners
   getHotNews: op<HotNewsArgs, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
-  getUserViews: op<Fields, DailyViews[]>('GET', '/app/homepage/getUserViews', 'query'),
+  getUserViews: op<{ companyId: Id; startTime: string; endTime: string }, DailyViews[]>(
+    'GET',
+    '/app/homepage/getUserViews',
+    'query',
+  ),
   getWeekUserViews: op<Fields, unknown>('GET', '/app/homepage/getWeekUserViews', 'query'),
   getALlProductList: op<PageQuery, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
-  getCompanyInfo: op<Fields, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
-  getDataStatistics: op<Fields, DataStatistics>('GET', '/app/homepage/getDataStatistics', 'query'),
-  getProductDetail: op<Fields, ProductDetail>('GET', '/app/homepage/getProductDetail', 'query'),
+  getCompanyInfo: op<{ companyId: Id }, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
+  getDataStatistics: op<{ companyId?: Id } | undefined, DataStatistics>(
+    'GET',
+    '/app/homepage/getDataStatistics',
+    'query',
+  ),
+  getProductDetail: op<{ productId: number }, ProductDetail>(
+    'GET',
+    '/app/homepage/getProductDetail',
+    'query',
+  ),
   getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
   getAppMidListV2: op<BannerQuery, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
   getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
@@ -280,7 +302,11 @@ export const api = {
   getUserIdByProviderName: op<ProviderNameQuery, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
 
   // Orders and contracts
-  getBossOrderList: op<Fields, PageResult<BossOrder>>('GET', '/app/provider/getBossOrderList', 'query'),
+  getBossOrderList: op<{ status: 1 | 2; pageNum: number; pageSize: number }, PageResult<BossOrder>>(
+    'GET',
+    '/app/provider/getBossOrderList',
+    'query',
+  ),
   orderDetail: op<Id, OrderDetail>('GET', '/app/provider/orderDetail/', 'segment'),
   getMyOrderList: op<Fields, PageResult<ProviderOrder>>('GET', '/app/provider/getMyOrderList', 'query'),
   finishOrder: op<Id, unknown>('POST', '/app/provider/finishOrder/', 'segment'),
@@ -297,13 +323,17 @@ export const api = {
     'segmentQuery',
     'userId',
   ),
-  staffCallList: op<Fields, PageResult<CallRecord>>('GET', '/app/phoneRecord/staffCallList', 'query'),
+  staffCallList: op<{ pageNum: number; pageSize: number }, PageResult<CallRecord>>(
+    'GET',
+    '/app/phoneRecord/staffCallList',
+    'query',
+  ),
 
   // News station and hot news
-  getArticleList: op<PageArgs, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),
+  getArticleList: op<PageQuery, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),
   getArticleDetail: op<ArticleArgs, ArticleDetail>('GET', '/app/article/getArticleDetail', 'query'),
   getProduct: op<ArticleArgs, Product[]>('GET', '/app/article/getProduct', 'query'),
-  getArticleComment: op<ArticleArgs & PageArgs, PageResult<Comment>>(
+  getArticleComment: op<ArticleArgs & PageQuery, PageResult<Comment>>(
     'GET',
     '/app/article/getArticleComment',
     'query',
@@ -316,7 +346,7 @@ export const api = {
   refreshArticleOrProduct: op<Fields, unknown>('POST', '/app/article/refreshArticleOrProduct', 'body'),
   addRefreshRecord: op<Fields, unknown>('POST', '/app/article/addRefreshRecord', 'body'),
   getNewsDetail: op<NewsArgs, HotNews>('GET', '/app/news/getNewsDetail', 'query'),
-  getNewsComment: op<NewsArgs & PageArgs, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
+  getNewsComment: op<NewsArgs & PageQuery, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
   addNewsComment: op<NewsArgs & CommentBody, null>('POST', '/app/news/addComment', 'body'),
 
   // Demands

@@ -226,6 +226,8 @@ export interface ConsultStaff {
 }
 
 export interface ConsultMessage {
+  /** The message's id; rows the app adds itself have none. */
+  id?: number
   sendUserid: number
   receiveUserid: number
   sendAccid: string
@@ -379,12 +381,6 @@ export interface Demand {
   verifyStatus: number
 }
 
-/** One page of a list operation that takes nothing else. */
-export interface PageArgs {
-  pageNum: number
-  pageSize: number
-}
-
 export interface ArticleArgs {
   articleId: Id
 }
@@ -414,7 +410,7 @@ export interface FollowBody {
   userId: number | ''
 }
 
-export interface NeedsListArgs extends PageArgs {
+export interface NeedsListArgs extends PageQuery {
   companyId: Id | ''
   /** 1 the demands still shown (own demands only). */
   deleteStatus?: number

@@ -13,6 +13,7 @@ import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { needsOps } from './needs'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -26,6 +27,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   hubOps,
   contentOps,
   needsOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -35,4 +37,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupSocket,
   registerCallSockets,
   registerContentControl,
+  registerOwnerFiles,
 ]
