@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { contentOps, registerContentControl } from './content'
@@ -13,8 +14,11 @@ import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { needsOps } from './needs'
+import { legalOps } from './legal'
+import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
+import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -27,6 +31,10 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   hubOps,
   contentOps,
   needsOps,
+  onboardingOps,
+  settingsOps,
+  legalOps,
+  appVersionOps,
   ownerOps,
 ]
 
@@ -37,5 +45,6 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupSocket,
   registerCallSockets,
   registerContentControl,
+  registerAppPackage,
   registerOwnerFiles,
 ]

@@ -295,6 +295,24 @@ describe('opening a group', () => {
     expect(fake.setBadge).toHaveBeenCalledWith(6)
   })
 
+  it('opens no row of a search typed before the user record answered, until the user id is known', async () => {
+    serveGroups([group(1, 2), group(2)])
+    let answerUser: (v: unknown) => void = () => {}
+    fake.api.getUserInfo.mockReturnValue(new Promise((r) => (answerUser = r)))
+    const { list } = setup()
+    const shown = list.show()
+    list.search('群')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(list.rows.value.length).toBeGreaterThan(0)
+    list.open(list.rows.value[0])
+    expect(fake.push).not.toHaveBeenCalled()
+    expect(fake.api.setMessageReadByGroupId).not.toHaveBeenCalled()
+    answerUser(ok(null, { user: { userId: USER, userType: '10' } }))
+    await shown
+    list.open(list.rows.value[0])
+    expect(parseUrl(fake.push.mock.calls[0][0]).query.userId).toBe(String(USER))
+  })
+
   it('never lowers the stored count below 0, and keeps it when marking read fails', async () => {
     serveGroups([group(1, 30)])
     const { list } = setup()

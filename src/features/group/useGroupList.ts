@@ -108,6 +108,8 @@ export function useGroupList(opts: GroupListOptions) {
       toast('请先绑定公司')
       return
     }
+    // Without the user's id the conversation would run as nobody: no row opens before it is known.
+    if (userId === null) return
     setKey('groupId', row.id)
     store.setGroupId(row.id)
     const others = sumUnread(rows.value.filter((r) => r !== row))
@@ -125,7 +127,7 @@ export function useGroupList(opts: GroupListOptions) {
         // An empty value tells the conversation there is no announcement.
         announcement: row.announcement ?? '',
         total: others,
-        userId: userId ?? '',
+        userId,
         groupId: row.id,
       }),
     )
