@@ -3,7 +3,16 @@ import { endSession } from '@/app/session'
 import { getKey, setKey } from '@/app/storageKeys'
 import { relaunch } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
-import { codeEquals, http, isEnvelope, isOk, needsSessionHeaders, send } from './http'
+import {
+  codeEquals,
+  endStartUpSharing,
+  http,
+  isEnvelope,
+  isOk,
+  needsSessionHeaders,
+  send,
+  shareStartUpAnswers,
+} from './http'
 import type { Outgoing, WireRequest } from './http'
 import { connectTestBackEnd } from '@/test/backEnd'
 
@@ -72,6 +81,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  endStartUpSharing()
   // Drain pending expiry runs so module state never leaks into the next test.
   vi.runAllTimers()
   vi.useRealTimers()
@@ -435,5 +445,72 @@ describe('logging', () => {
     expect(lines.length).toBeGreaterThan(0)
     const text = JSON.stringify(lines)
     for (const secret of ['secret-token-123', 'pw-secret-9', '624681']) expect(text).not.toContain(secret)
+  })
+})
+
+describe("the start-up's shared answers", () => {
+  const CATEGORIES: Outgoing = {
+    method: 'GET',
+    path: '/app/consult/getConsultTypeList',
+    url: '/app/consult/getConsultTypeList',
+    params: {},
+  }
+
+  it('sends a read repeated while the window is open once, in flight or just answered', async () => {
+    setKey('token', 'tok-1')
+    answer({ code: '00000', msg: '', ex: { user: { userType: '10' } } }, { delay: 50 })
+    shareStartUpAnswers(5000)
+    const first = send(GET)
+    const second = send({ ...GET, params: undefined })
+    await vi.advanceTimersByTimeAsync(50)
+    const [a, b] = await Promise.all([first, second])
+    const third = await send(GET)
+    expect(sent).toHaveLength(1)
+    expect(a).toEqual({ code: '00000', msg: '', ex: { user: { userType: '10' } } })
+    expect([b, third]).toEqual([a, a])
+    // Each caller reads its own copy.
+    expect(b).not.toBe(a)
+  })
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['other arguments', () => send({ ...CATEGORIES, params: { pageNum: 2 } }), 2],
+    ['another token', () => (setKey('token', 'tok-2'), send(CATEGORIES)), 2],
+    [
+      'a POST, each time',
+      () => send({ ...CATEGORIES, method: 'POST' }).then(() => send({ ...CATEGORIES, method: 'POST' })),
+      3,
+    ],
+  ])('asks again for %s', async (_label, again, requests) => {
+    setKey('token', 'tok-1')
+    shareStartUpAnswers(5000)
+    await send(CATEGORIES)
+    await again()
+    expect(sent).toHaveLength(requests)
+  })
+
+  it.each<[string, () => void]>([
+    ['an answer other than "00000"', () => answer({ code: 'A0001', msg: '稍后再试' })],
+    ['HTTP 500', () => answer({ code: '00000' }, { status: 500 })],
+    ['no network', () => fail()],
+  ])('keeps no %s: the read goes out again, and its rules run each time', async (_label, arm) => {
+    shareStartUpAnswers(5000)
+    arm()
+    await send(GET)
+    await send(GET)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('forgets the answers when the window closes, and shares nothing outside it', async () => {
+    await send(GET)
+    await send(GET)
+    expect(sent).toHaveLength(2)
+    shareStartUpAnswers(5000)
+    await send(GET)
+    await vi.advanceTimersByTimeAsync(4999)
+    await send(GET)
+    expect(sent).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    await send(GET)
+    expect(sent).toHaveLength(4)
   })
 })

@@ -276,7 +276,6 @@ function applyAnswer<T, X>(body: unknown, sentToken: string | null): ApiResult<T
   return failure('code', msg)
 }
 
-
 export interface Outgoing {
   method: 'GET' | 'POST'
   /** The operation path as the table spells it. */
@@ -295,6 +294,64 @@ function logFailure(out: Outgoing, res: ApiFailure, detail = ''): void {
   console.warn(`[api] ${out.method} ${out.path} failed: ${res.failure}${detail}`)
 }
 
+// The answers of the app's start-up, for a few seconds: the start-up page, the role's first page
+// and its parts ask some of the same reads (the user record, the category list) within moments of
+// each other. While the window is open a GET that repeats one in flight or one that just answered
+// "00000" (same address, same token) takes that answer's text instead of going out again; each
+// caller still reads its own copy through the answer rules. Nothing else is kept.
+const startUpAnswers = new Map<string, Promise<string>>()
+let shareTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Opens the start-up's window of shared answers for `ms`; it then closes and forgets them. */
+export function shareStartUpAnswers(ms: number): void {
+  clearTimeout(shareTimer)
+  startUpAnswers.clear()
+  shareTimer = setTimeout(endStartUpSharing, ms)
+}
+
+/** Closes the window at once. */
+export function endStartUpSharing(): void {
+  clearTimeout(shareTimer)
+  shareTimer = undefined
+  startUpAnswers.clear()
+}
+
+function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null): Promise<string> {
+  if (shareTimer === undefined || req.method !== 'GET') return exchange(http.transport, req, http.timeoutMs)
+  const key = `${req.url}\n${sentToken ?? ''}`
+  const earlier = startUpAnswers.get(key)
+  if (earlier) return earlier
+  const pending = exchange(http.transport, req, http.timeoutMs)
+  startUpAnswers.set(key, pending)
+  const forget = () => {
+    if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
+  }
+  // Only a success is kept: a failed read goes out again when it is asked again.
+  pending.then((text) => {
+    if (asEnvelope(text)?.code !== '00000') forget()
+  }, forget)
+  return pending
+}
+
+/**
+ * A read sent ahead for the start-up's window, before the step that acts on it asks for it: no
+ * loading indicator and no answer rules here (the asking step applies them to its own copy). The
+ * envelope when it answered "00000", else null.
+ */
+export async function readAhead<T = unknown, X = unknown>(out: Outgoing): Promise<ApiResponse<T, X> | null> {
+  if (shareTimer === undefined || out.method !== 'GET') return null
+  const headers = new Headers()
+  const sentToken = sessionHeaders(out.path, headers)
+  try {
+    const env = asEnvelope(
+      await answerText({ method: 'GET', url: addressOf(out.url, out.params), headers }, sentToken),
+    )
+    return env?.code === '00000' ? (env as ApiResponse<T, X>) : null
+  } catch {
+    return null
+  }
+}
+
 export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<ApiResult<T, X>> {
   const release = holdLoading(out.background === true)
   let body: string
@@ -308,10 +365,9 @@ export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<Api
     headers.set('Content-Type', text ? 'application/x-www-form-urlencoded' : 'application/json')
   }
   try {
-    body = await exchange(
-      http.transport,
+    body = await answerText(
       { method: out.method, url: addressOf(out.url, out.params), headers, body: payload },
-      http.timeoutMs,
+      sentToken,
     )
   } catch (err) {
     release()
