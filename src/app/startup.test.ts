@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}), prefetch: vi.fn() }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -33,6 +33,13 @@ beforeEach(() => {
 type Outcome = 'router' | string
 
 describe('the start-up decision', () => {
+  // The end of the start-up's sharing is a timer: it runs here, not in a later test.
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => {
+    vi.runAllTimers()
+    vi.useRealTimers()
+  })
+
   it.each<[string, 'accepted' | 'declined' | undefined, boolean, Outcome]>([
     ['android', undefined, true, 'router'],
     ['android', 'declined', true, 'router'],
@@ -106,6 +113,19 @@ describe('the user read at boot', () => {
       expect(sent[0].headers.get('token')).toBe('tok')
     },
   )
+
+  it('ends the sharing just after the first page opened: later reads ask the back end', async () => {
+    configureSystem({ platform: 'android' })
+    setKey('token', 'tok')
+    body = record('10')
+    beginStartUp()
+    await startUp()
+    await api.getUserInfo({})
+    expect(sent).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 150))
+    await api.getUserInfo({})
+    expect(sent).toHaveLength(2)
+  })
 
   it.each<[string, 'accepted' | undefined, boolean]>([
     ['android', undefined, false],

@@ -4,13 +4,18 @@ import { isPrivacyAccepted } from '@/platform/runtime'
 import { platformName } from '@/platform/system'
 import { prefetch, relaunch } from '@/platform/pageStack'
 import { parseUrl } from '@/platform/url'
-import { api, readAhead, shareStartUpAnswers } from '@/api'
+import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
 
-/** How long the start-up's reads are shared by whoever repeats them (the router, the first page). */
+/** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
 export const START_UP_SHARE_MS = 5000
+/**
+ * Once the first page is open its load and show have asked what they ask; a moment later the
+ * sharing ends, so that every later read (a count a socket frame reloads) asks the back end.
+ */
+export const START_UP_SETTLE_MS = 100
 
 /** True when the start-up page will ask the user record at once: a stored token and no consent to wait for. */
 function readsUserAtOnce(): boolean {
@@ -43,7 +48,7 @@ const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)
  */
 export function enterApp(): Promise<boolean> {
   if (!hasKey('token')) return opened(relaunch('../visitor/consult'))
-  return routeByUserType()
+  return routeByUserType().finally(() => setTimeout(endStartUpSharing, START_UP_SETTLE_MS))
 }
 
 export function startUp(): Promise<boolean> {
