@@ -7,15 +7,19 @@ import { accountOps } from './account'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
+import { contentOps, registerContentControl } from './content'
 import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { needsOps } from './needs'
 import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
+import { salesmanOps } from './salesman'
+import { registerContractPages, servicerOps } from './servicer'
 import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -27,11 +31,15 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  contentOps,
+  needsOps,
   onboardingOps,
   settingsOps,
   legalOps,
   appVersionOps,
   ownerOps,
+  servicerOps,
+  salesmanOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -40,6 +48,8 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerContentControl,
   registerAppPackage,
   registerOwnerFiles,
+  registerContractPages,
 ]
