@@ -174,7 +174,7 @@ describe('two members of one group', () => {
 
   it('closes the conversation socket when the conversation is left', async () => {
     const owner = await groupListOf('owner', 'pages/consult/index')
-    // the list's own socket is open before the watch starts, so the watch sees only what follows
+    // the list opens its socket once its rows are in: watch only what comes after it
     await until(
       () => groupSockets(OWNER.userId),
       (n) => n === 2,

@@ -4,19 +4,24 @@
 // (`serve(api.name, handler)`). Pages call the bound table of ./client (`api.name(arg)`, through
 // `@/api`) and test the answer with `isOk`.
 import type {
+  AddCompanyRequest,
   AgentConsultant,
   AgentCustomer,
   AppVersion,
   Article,
+  ArticleArgs,
   ArticleDetail,
   Banner,
+  BindCompanyRequest,
   BossOrder,
   BannerQuery,
   CallRecord,
   Category,
+  ChangePasswordRequest,
   ChatGroup,
   City,
   Comment,
+  CommentBody,
   Company,
   CompanyMatch,
   CompanyStaff,
@@ -33,6 +38,8 @@ import type {
   DailyViews,
   DataStatistics,
   Demand,
+  DemandDeletion,
+  DemandForm,
   GroupMember,
   GroupListQuery,
   GroupMessage,
@@ -40,16 +47,21 @@ import type {
   GroupQuery,
   GroupUnreadCount,
   HotNews,
+  HotNewsArgs,
+  FollowBody,
   Id,
   ImAccount,
   ImAccountQuery,
   LegalDocument,
   LegalText,
   NoFields,
+  NeedsListArgs,
+  NewsArgs,
   Notice,
   OrderDetail,
   PageQuery,
   PageResult,
+  PhoneCodeCheck,
   PhoneCodeQuery,
   Product,
   ProductDetail,
@@ -57,6 +69,7 @@ import type {
   ProviderOrder,
   Questionnaire,
   RelayMessageRequest,
+  RegisterRequest,
   SignInRequest,
   StaffApplication,
   SystemMessageCount,
@@ -78,6 +91,9 @@ export type ArgForm = 'query' | 'body' | 'segment' | 'segmentQuery' | 'pathQuery
 
 /** Query fields or a JSON body, for operations whose callers are not typed yet. */
 export type Fields = object | undefined
+
+/** A page of one company's list. */
+type CompanyPage = { companyId: Id; pageNum: number; pageSize: number }
 
 /** An object whose field F also ends the path. */
 export type Keyed<F extends string> = { [K in F]: Id } & { [k: string]: unknown }
@@ -128,12 +144,16 @@ export const api = {
   // Sign-in and account
   passwordLogin: op<SignInRequest, string>('POST', '/app/passwordLogin', 'body'),
   verifyLogin: op<SignInRequest, string>('POST', '/app/verifyLogin', 'body'),
-  userRegister: op<Fields, unknown>('POST', '/app/userRegisterV2', 'body'),
+  userRegister: op<RegisterRequest, unknown>('POST', '/app/userRegisterV2', 'body'),
   getUserInfo: op<unknown, unknown, UserProfile>('GET', '/app/getUserInfo', 'none'),
-  logout: op<Fields, unknown>('POST', '/app/logout', 'body'),
-  userLogout: op<Fields, unknown>('POST', '/app/common/userLogout', 'body'),
-  updateUserInfo: op<Fields, unknown>('POST', '/app/updateUserInfo', 'body'),
-  updateUserAvatar: op<Fields, unknown>('POST', '/app/updateUserAvatar', 'body'),
+  logout: op<{ companyId: Id | '' }, unknown>('POST', '/app/logout', 'body'),
+  userLogout: op<void, unknown>('POST', '/app/common/userLogout', 'body'),
+  updateUserInfo: op<{ companyId: Id | ''; nickName: string }, unknown>(
+    'POST',
+    '/app/updateUserInfo',
+    'body',
+  ),
+  updateUserAvatar: op<{ url: string }, unknown>('POST', '/app/updateUserAvatar', 'body'),
 
   // IM account and message relay
   getNeteaseInfo: op<ImAccountQuery, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
@@ -142,12 +162,12 @@ export const api = {
   sendMessage: op<RelayMessageRequest, unknown>('POST', '/adminApi/neteaseim/sendMessage', 'body'),
 
   // Account settings, notices and staff lists
-  changePassword: op<Fields, unknown>('POST', '/app/setting/changePassword', 'body'),
-  verifyPhone: op<Fields, unknown>('POST', '/app/setting/verifyPhone', 'body'),
-  changePhone: op<Fields, unknown>('POST', '/app/setting/changePhone', 'body'),
-  checkPhone: op<Fields, unknown>('POST', '/app/setting/checkPhone', 'body'),
-  addFeedBack: op<Fields, unknown>('POST', '/app/setting/addFeedBack', 'body'),
-  updateUserIdCard: op<Fields, unknown>('POST', '/app/setting/updateUserIdCard', 'body'),
+  changePassword: op<ChangePasswordRequest, unknown>('POST', '/app/setting/changePassword', 'body'),
+  verifyPhone: op<PhoneCodeCheck, unknown>('POST', '/app/setting/verifyPhone', 'body'),
+  changePhone: op<PhoneCodeCheck, unknown>('POST', '/app/setting/changePhone', 'body'),
+  checkPhone: op<{ phoneNum: string }, unknown>('POST', '/app/setting/checkPhone', 'body'),
+  addFeedBack: op<{ content: string }, unknown>('POST', '/app/setting/addFeedBack', 'body'),
+  updateUserIdCard: op<{ idCard: string }, unknown>('POST', '/app/setting/updateUserIdCard', 'body'),
   applyUnbind: op<Id, unknown>('POST', '/app/setting/applyUnbind/', 'segment'),
   applyBindImplement: op<Fields, unknown>('POST', '/app/setting/applyBindImplement', 'body'),
   getKeyWordLinkList: op<Fields, unknown>('GET', '/app/setting/getKeyWordLinkList', 'query'),
@@ -163,26 +183,30 @@ export const api = {
     '/app/setting/getSystemMessageCount',
     'query',
   ),
-  getLegalDocumentList: op<Fields, LegalDocument[]>('GET', '/app/setting/getLegalDocumentList', 'query'),
-  getCompanyBindStaffList: op<Fields, PageResult<CompanyStaff>>(
+  getLegalDocumentList: op<{ companyId: Id }, LegalDocument[]>(
+    'GET',
+    '/app/setting/getLegalDocumentList',
+    'query',
+  ),
+  getCompanyBindStaffList: op<CompanyPage, PageResult<CompanyStaff>>(
     'GET',
     '/app/setting/getCompanyBindStaffList',
     'query',
   ),
-  getApplyBindStaffList: op<Fields, PageResult<StaffApplication>>(
+  getApplyBindStaffList: op<{ companyId: Id } | CompanyPage, PageResult<StaffApplication>>(
     'GET',
     '/app/setting/getApplyBindStaffList',
     'query',
   ),
 
   // Company, staff and publisher
-  addCompany: op<Fields, unknown>('POST', '/app/addCompany', 'body'),
-  updateCompanyImage: op<Fields, unknown>('POST', '/app/updateCompanyImage', 'body'),
+  addCompany: op<AddCompanyRequest, unknown>('POST', '/app/addCompany', 'body'),
+  updateCompanyImage: op<{ id: Id; url: string }, unknown>('POST', '/app/updateCompanyImage', 'body'),
   updateCompanyLogo: op<Fields, unknown>('POST', '/app/updateCompanyLogo', 'body'),
-  applyBindCompany: op<Fields, unknown>('POST', '/app/staff/applyBindCompany', 'body'),
+  applyBindCompany: op<BindCompanyRequest, unknown>('POST', '/app/staff/applyBindCompany', 'body'),
   auditStuffSuccess: op<Id, unknown>('POST', '/app/staff/auditStuffSuccess?userId=', 'pathQuery'),
   deleteStaffByUserId: op<Id, unknown>('POST', '/app/staff/deleteStaffByUserId?userId=', 'pathQuery'),
-  applyForAgent: op<Fields, unknown>('POST', '/app/applyForAgent', 'body'),
+  applyForAgent: op<{ payAccount: string; userId: Id }, unknown>('POST', '/app/applyForAgent', 'body'),
   getViewInfoCount: op<Fields, unknown>('GET', '/app/staff/getViewInfoCount', 'query'),
   getStaffArticleList: op<Fields, PageResult<Article>>('GET', '/app/staff/getStaffArticleList', 'query'),
   getStaffUsedProductList: op<Fields, PageResult<Product>>(
@@ -195,26 +219,38 @@ export const api = {
   // Public operations (sent without the session headers)
   getVersion: op<Id, AppVersion>('GET', '/app/common/getVersion/', 'segment'),
   getPhoneCode: op<PhoneCodeQuery, unknown>('GET', '/common/getPhoneCode', 'query'),
-  getCompanyByName: op<Fields, CompanyMatch[]>('GET', '/common/getCompanyByName', 'query'),
-  getPrivacyPolicy: op<Fields, LegalText>('GET', '/common/getPrivacyPolicy', 'query'),
-  getServiceAgreement: op<Fields, LegalText>('GET', '/common/getServiceAgreement', 'query'),
-  getAllCityList: op<Fields, City[]>('GET', '/common/getAllCityList', 'query'),
-  getCityByName: op<Fields, City[]>('GET', '/common/getCityByName', 'query'),
+  getCompanyByName: op<{ name: string }, CompanyMatch[]>('GET', '/common/getCompanyByName', 'query'),
+  getPrivacyPolicy: op<NoFields, LegalText>('GET', '/common/getPrivacyPolicy', 'query'),
+  getServiceAgreement: op<NoFields, LegalText>('GET', '/common/getServiceAgreement', 'query'),
+  getAllCityList: op<NoFields, City[]>('GET', '/common/getAllCityList', 'query'),
+  getCityByName: op<{ name: string }, City[]>('GET', '/common/getCityByName', 'query'),
   getCategoryList: op<Fields, unknown>('GET', '/common/getCategoryList', 'query'),
-  getClassifyList: op<Fields, Category[]>('GET', '/common/getClassifyList', 'query'),
-  getParentCategoryList: op<Fields, Category[]>('GET', '/common/getParentCategoryList', 'query'),
+  getClassifyList: op<NoFields, Category[]>('GET', '/common/getClassifyList', 'query'),
+  getParentCategoryList: op<NoFields, Category[]>('GET', '/common/getParentCategoryList', 'query'),
   getCategoryListById: op<Id, Category[]>('GET', '/common/getCategoryListById?categoryId=', 'pathQuery'),
   getClassifyName: op<Fields, unknown>('GET', '/common/getClassifyName', 'query'),
   uploadFileToObsForlayui: op<Fields, unknown>('POST', '/common/uploadFileToObsForlayui', 'body'),
 
   // Home-page data and banners
-  getHotNews: op<Fields, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
-  getUserViews: op<Fields, DailyViews[]>('GET', '/app/homepage/getUserViews', 'query'),
+  getHotNews: op<HotNewsArgs, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
+  getUserViews: op<{ companyId: Id; startTime: string; endTime: string }, DailyViews[]>(
+    'GET',
+    '/app/homepage/getUserViews',
+    'query',
+  ),
   getWeekUserViews: op<Fields, unknown>('GET', '/app/homepage/getWeekUserViews', 'query'),
   getALlProductList: op<PageQuery, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
-  getCompanyInfo: op<Fields, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
-  getDataStatistics: op<Fields, DataStatistics>('GET', '/app/homepage/getDataStatistics', 'query'),
-  getProductDetail: op<Fields, ProductDetail>('GET', '/app/homepage/getProductDetail', 'query'),
+  getCompanyInfo: op<{ companyId: Id }, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
+  getDataStatistics: op<{ companyId?: Id } | undefined, DataStatistics>(
+    'GET',
+    '/app/homepage/getDataStatistics',
+    'query',
+  ),
+  getProductDetail: op<{ productId: number }, ProductDetail>(
+    'GET',
+    '/app/homepage/getProductDetail',
+    'query',
+  ),
   getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
   getAppMidListV2: op<BannerQuery, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
   getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
@@ -271,7 +307,11 @@ export const api = {
   getUserIdByProviderName: op<ProviderNameQuery, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
 
   // Orders and contracts
-  getBossOrderList: op<Fields, PageResult<BossOrder>>('GET', '/app/provider/getBossOrderList', 'query'),
+  getBossOrderList: op<{ status: 1 | 2; pageNum: number; pageSize: number }, PageResult<BossOrder>>(
+    'GET',
+    '/app/provider/getBossOrderList',
+    'query',
+  ),
   orderDetail: op<Id, OrderDetail>('GET', '/app/provider/orderDetail/', 'segment'),
   getMyOrderList: op<Fields, PageResult<ProviderOrder>>('GET', '/app/provider/getMyOrderList', 'query'),
   finishOrder: op<Id, unknown>('POST', '/app/provider/finishOrder/', 'segment'),
@@ -288,35 +328,55 @@ export const api = {
     'segmentQuery',
     'userId',
   ),
-  staffCallList: op<Fields, PageResult<CallRecord>>('GET', '/app/phoneRecord/staffCallList', 'query'),
+  staffCallList: op<{ pageNum: number; pageSize: number }, PageResult<CallRecord>>(
+    'GET',
+    '/app/phoneRecord/staffCallList',
+    'query',
+  ),
 
   // News station and hot news
-  getArticleList: op<Fields, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),
-  getArticleDetail: op<Fields, ArticleDetail>('GET', '/app/article/getArticleDetail', 'query'),
-  getProduct: op<Fields, Product[]>('GET', '/app/article/getProduct', 'query'),
-  getArticleComment: op<Fields, PageResult<Comment>>('GET', '/app/article/getArticleComment', 'query'),
-  addComment: op<Fields, unknown>('POST', '/app/article/addComment', 'body'),
+  getArticleList: op<PageQuery, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),
+  getArticleDetail: op<ArticleArgs, ArticleDetail>('GET', '/app/article/getArticleDetail', 'query'),
+  getProduct: op<ArticleArgs, Product[]>('GET', '/app/article/getProduct', 'query'),
+  getArticleComment: op<ArticleArgs & PageQuery, PageResult<Comment>>(
+    'GET',
+    '/app/article/getArticleComment',
+    'query',
+  ),
+  addComment: op<ArticleArgs & CommentBody, null>('POST', '/app/article/addComment', 'body'),
   praise: op<Fields, unknown>('POST', '/app/article/praise', 'body'),
-  follow: op<Fields, unknown>('POST', '/app/article/follow', 'body'),
+  follow: op<FollowBody, null>('POST', '/app/article/follow', 'body'),
   cancelFollow: op<Fields, unknown>('POST', '/app/article/cancelFollow', 'body'),
   delArticleOrProduct: op<Fields, unknown>('POST', '/app/article/delArticleOrProduct', 'body'),
   refreshArticleOrProduct: op<Fields, unknown>('POST', '/app/article/refreshArticleOrProduct', 'body'),
   addRefreshRecord: op<Fields, unknown>('POST', '/app/article/addRefreshRecord', 'body'),
-  getNewsDetail: op<Fields, HotNews>('GET', '/app/news/getNewsDetail', 'query'),
-  getNewsComment: op<Fields, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
-  addNewsComment: op<Fields, unknown>('POST', '/app/news/addComment', 'body'),
+  getNewsDetail: op<NewsArgs, HotNews>('GET', '/app/news/getNewsDetail', 'query'),
+  getNewsComment: op<NewsArgs & PageQuery, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
+  addNewsComment: op<NewsArgs & CommentBody, null>('POST', '/app/news/addComment', 'body'),
 
   // Demands
-  getCurrentNeedsList: op<Fields, PageResult<Demand>>('GET', '/app/needs/getCurrentNeedsList', 'query'),
-  getCompanyNeedsList: op<Fields, PageResult<Demand>>('GET', '/app/needs/getCompanyNeedsList', 'query'),
-  getCompanyContactNeedsList: op<Fields, PageResult<Demand>>(
+  getCurrentNeedsList: op<NeedsListArgs, PageResult<Demand>>(
+    'GET',
+    '/app/needs/getCurrentNeedsList',
+    'query',
+  ),
+  getCompanyNeedsList: op<NeedsListArgs, PageResult<Demand>>(
+    'GET',
+    '/app/needs/getCompanyNeedsList',
+    'query',
+  ),
+  getCompanyContactNeedsList: op<NeedsListArgs, PageResult<Demand>>(
     'GET',
     '/app/needs/getCompanyContactNeedsList',
     'query',
   ),
-  addNeeds: op<Fields, unknown>('POST', '/app/needs/addNeeds', 'body'),
-  updateNeeds: op<Fields, unknown>('POST', '/app/needs/updateNeeds', 'body'),
-  deleteCompanyContactNeeds: op<Fields, unknown>('GET', '/app/needs/deleteCompanyContactNeeds', 'query'),
+  addNeeds: op<DemandForm, null>('POST', '/app/needs/addNeeds', 'body'),
+  updateNeeds: op<DemandForm | DemandDeletion, null>('POST', '/app/needs/updateNeeds', 'body'),
+  deleteCompanyContactNeeds: op<{ demandId: Id }, null>(
+    'GET',
+    '/app/needs/deleteCompanyContactNeeds',
+    'query',
+  ),
 
   // City agent
   getAbleWithdrawalAmount: op<Fields, WithdrawalSummary>(

@@ -226,6 +226,8 @@ export interface ConsultStaff {
 }
 
 export interface ConsultMessage {
+  /** The message's id; rows the app adds itself have none. */
+  id?: number
   sendUserid: number
   receiveUserid: number
   sendAccid: string
@@ -379,6 +381,65 @@ export interface Demand {
   verifyStatus: number
 }
 
+export interface ArticleArgs {
+  articleId: Id
+}
+
+export interface NewsArgs {
+  newsId: Id
+}
+
+/** The fixed arguments of the daily hot-news ranking. */
+export interface HotNewsArgs {
+  delete: number
+  type: number
+  limit: number
+  newsType: number
+  status: number
+}
+
+/** A new comment, or an answer to the comment `commentId`. */
+export interface CommentBody {
+  comment: string
+  userId: number | ''
+  commentId?: Id
+}
+
+export interface FollowBody {
+  followUserName: string
+  userId: number | ''
+}
+
+export interface NeedsListArgs extends PageQuery {
+  companyId: Id | ''
+  /** 1 the demands still shown (own demands only). */
+  deleteStatus?: number
+}
+
+/** The demand form as `addNeeds` and `updateNeeds` take it whole. */
+export interface DemandForm {
+  id: Id | ''
+  name: string
+  content: string
+  requirement: string
+  categoryId: Id | ''
+  /** 2 negotiable, 1 a price range. */
+  negotiate: number
+  priceStart: string
+  priceEnd: string
+  contactPhone: string
+  contactUser: string
+  contactSex: number | ''
+  companyId: Id | ''
+  deadTime: string
+}
+
+/** An own demand marked deleted. */
+export interface DemandDeletion {
+  id: Id
+  deleteStatus: 2
+}
+
 export interface WithdrawalSummary {
   totalPerformance: string | number
   totalCommission: string | number
@@ -428,6 +489,50 @@ export interface Questionnaire {
   subjectArray?: QuestionSubject[]
 }
 
+// Registration, onboarding and account settings: what those operations are sent.
+export interface RegisterRequest {
+  code: string
+  password: string
+  phoneNum: string
+  /** "10" company owner, "40" personal user. */
+  userType: string
+  nickName: string
+  /** The city's id; personal users only. */
+  locationCode?: Id
+  /** The inviter's user id, only when one is known. */
+  parentId?: number
+}
+
+export interface AddCompanyRequest {
+  name: string
+  locationCode: Id
+  /** Address of the licence photo; '' without one. */
+  license: string
+  address: string
+  categoryId: Id
+  userId: Id | ''
+  /** The inviting city agent's user id; '' without one. */
+  createId: number | ''
+}
+
+export interface BindCompanyRequest {
+  companyId: Id
+  bindStatus: 1
+  userId: Id
+  realName: string
+}
+
+export interface PhoneCodeCheck {
+  phoneNum: string
+  verify: string
+}
+
+export interface ChangePasswordRequest {
+  password: string
+  passwordRepeat: string
+  username: string
+}
+
 // Arguments the app sends. Query fields travel as text; ids may be numbers or text.
 
 /** An operation called with no fields (`{}` or nothing). */
@@ -444,7 +549,8 @@ export interface SignInRequest {
   password: string
   phoneNum: string
   verify: string
-  cid: string
+  /** Left out by the sign-in that follows a registration. */
+  cid?: string
 }
 
 export interface PhoneCodeQuery {

@@ -3,8 +3,22 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 vi.mock('@/features/im/im', () => im)
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-import { endSession, markSession, onSessionEnd, replayStoredSession } from './session'
+import { http } from '@/api/http'
+import { uploadClient } from '@/api/upload'
+import { API_BASE } from './settings'
+import {
+  connectSession,
+  endSession,
+  markSession,
+  onSessionEnd,
+  replayStoredSession,
+  signInAgain,
+} from './session'
 import { getKey, setKey } from './storageKeys'
 import { runtimeRecord, setBadge } from '@/platform/runtime'
 import { useSessionStore } from '@/stores/session'
@@ -14,6 +28,56 @@ beforeEach(() => {
   setActivePinia(createPinia())
   im.startIm.mockReset()
   im.stopIm.mockReset()
+  ui.toast.mockReset()
+  nav.relaunch.mockClear()
+  vi.useRealTimers()
+  connectSession()
+})
+
+describe('wiring at start', () => {
+  it('gives the HTTP layer the API base, a 60 s time-out and the stored token; the upload 60 s', async () => {
+    expect(http.defaults.baseURL).toBe(API_BASE)
+    expect(http.defaults.timeout).toBe(60000)
+    expect(uploadClient.defaults.timeout).toBe(60000)
+    setKey('token', 'tok-1')
+    let sentToken: unknown
+    http.defaults.adapter = async (config) => {
+      sentToken = config.headers.get('token')
+      return {
+        data: '{"code":"00000","msg":"","data":null}',
+        status: 200,
+        statusText: '',
+        headers: {},
+        config,
+      }
+    }
+    const { send } = await import('@/api/http')
+    await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
+    expect(sentToken).toBe('tok-1')
+  })
+
+  it('ends the session and removes the token when the signed-in session draws a 401', async () => {
+    setKey('token', 'tok-1')
+    const ended = vi.fn()
+    const off = onSessionEnd(ended)
+    http.defaults.adapter = async (config) => ({
+      data: '{"code":401,"msg":"","data":null}',
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    })
+    const { send } = await import('@/api/http')
+    await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
+    off()
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(getKey('token')).toBe('')
+  })
+
+  it("lets the store's login start the IM client", () => {
+    useSessionStore().login({ account: 'a1', token: 'k1' })
+    expect(im.startIm).toHaveBeenCalledWith('a1', 'k1')
+  })
 })
 
 describe('replay of the stored sign-in', () => {
@@ -57,6 +121,33 @@ describe('ending a session', () => {
     off()
     endSession()
     expect(a).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('signing in again after an account change', () => {
+  it('says so at once, and only 1000 ms later ends the session, drops the token and opens sign-in', async () => {
+    vi.useFakeTimers()
+    for (const [k, v] of Object.entries({ token: 't', userId: 7, accid: 'a', acctoken: 'k' }))
+      setKey(k as 'token', v as never)
+    const ended = vi.fn()
+    const off = onSessionEnd(ended)
+    let settled = false
+    void signInAgain().then(() => (settled = true))
+
+    expect(ui.toast).toHaveBeenCalledWith('操作成功，请重新登陆')
+    await vi.advanceTimersByTimeAsync(999)
+    expect([getKey('token'), im.stopIm.mock.calls.length, ended.mock.calls.length]).toEqual(['t', 0, 0])
+    expect(nav.relaunch).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getKey('token')).toBe('')
+    expect(im.stopIm).toHaveBeenCalledTimes(1)
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(nav.relaunch.mock.calls).toEqual([['pages/login/login']])
+    expect(settled).toBe(true)
+    // The next sign-in removes and replaces these.
+    expect([getKey('userId'), getKey('accid'), getKey('acctoken')]).toEqual([7, 'a', 'k'])
+    off()
   })
 })
 

@@ -11,10 +11,11 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 let toastInstance: ToastWrapperInstance | null = null
 let loadingInstance: ToastWrapperInstance | null = null
 
-export function toast(text: string, opts: { duration?: number; icon?: ToastIcon } = {}): void {
-  const { duration = 1500, icon = 'none' } = opts
+/** `mask`: taps are blocked while the toast shows. */
+export function toast(text: string, opts: { duration?: number; icon?: ToastIcon; mask?: boolean } = {}): void {
+  const { duration = 1500, icon = 'none', mask = false } = opts
   toastInstance?.close()
-  const base = { message: text, duration, forbidClick: false, className: 'app-toast' }
+  const base = { message: text, duration, forbidClick: mask, className: 'app-toast' }
   if (icon === 'success') toastInstance = showToast({ ...base, type: 'success' })
   else if (icon === 'error') toastInstance = showToast({ ...base, type: 'fail' })
   else if (icon === 'loading') toastInstance = showToast({ ...base, type: 'loading' })
@@ -35,6 +36,11 @@ export function showLoading(title = '加载中', mask = true): void {
     forbidClick: mask,
     className: 'app-loading',
   })
+}
+
+/** Retitles an open loading dialog in place; does nothing when none is open. */
+export function setLoadingTitle(title: string): void {
+  if (loadingInstance) loadingInstance.message = title
 }
 
 export function hideLoading(): void {
@@ -71,6 +77,12 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean 
   } catch {
     return { confirm: false }
   }
+}
+
+/** Closes an open modal without either button; its `showModal` then never settles. */
+export async function closeModal(): Promise<void> {
+  const { closeDialog } = await import('vant/es/dialog')
+  closeDialog()
 }
 
 /** Closes every toast, the loading dialog included (used when the whole stack is replaced). */

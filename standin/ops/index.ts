@@ -4,14 +4,21 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
+import { contentOps, registerContentControl } from './content'
 import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { needsOps } from './needs'
+import { legalOps } from './legal'
+import { onboardingOps } from './onboarding'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
+import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -22,6 +29,13 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  contentOps,
+  needsOps,
+  onboardingOps,
+  settingsOps,
+  legalOps,
+  appVersionOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -30,4 +44,7 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerContentControl,
+  registerAppPackage,
+  registerOwnerFiles,
 ]
