@@ -165,11 +165,15 @@ describe('a group message of another user', () => {
     })
     // The reload the frame causes is slow, yet a background request shows no loading indicator.
     await h.app.control.fault({ op: '/app/group/getAllGroupUnReadCount', delayMs: 800, times: 1 })
+    // The hub's own first requests are done (on a slow machine one may have shown the indicator).
+    await page.waitForLoadState('networkidle')
     await page.evaluate(() => {
       const w = window as unknown as { __sawLoading: boolean }
       w.__sawLoading = false
       new MutationObserver(() => {
-        if (document.querySelector('.app-loading')) w.__sawLoading = true
+        // A closed indicator may stay in the document, hidden.
+        const shown = [...document.querySelectorAll('.app-loading')].some((el) => el.checkVisibility())
+        if (shown) w.__sawLoading = true
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
     owner.send(
