@@ -171,7 +171,9 @@ describe('a group message of another user', () => {
       const w = window as unknown as { __sawLoading: boolean }
       w.__sawLoading = false
       new MutationObserver(() => {
-        if (document.querySelector('.app-loading')) w.__sawLoading = true
+        // A closed indicator may stay in the document, hidden.
+        const shown = [...document.querySelectorAll('.app-loading')].some((el) => el.checkVisibility())
+        if (shown) w.__sawLoading = true
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
     owner.send(
