@@ -6,7 +6,8 @@ import { accountById, areaState, type StandinState } from '../seed'
 import { api } from '../../src/api/operations'
 import { pageOf, whole } from '../helpers'
 import { authenticate, fail, ok, type Serve } from '../serve'
-import { hubArea, picture } from './hub'
+import { hubArea } from './hub'
+import { artPicture, avatarPicture, COLOURS, type Motif } from '../pictures'
 
 export interface StoredComment {
   id: number
@@ -64,7 +65,6 @@ export interface ContentArea {
   nextCommentId: number
 }
 
-const COLOURS = ['#3b7cff', '#f08a24', '#12a26b', '#8e5bd8', '#e5484d', '#1ba3b8', '#c9a227']
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** Seeded times step back from this moment. */
@@ -101,6 +101,32 @@ const TITLES = [
   '合同违约金约定过高，法院会支持吗？',
 ]
 
+/** What the pictures of each title show, and their caption. */
+const TITLE_ART: [Motif, string][] = [
+  ['coins', '所得税优惠'],
+  ['contract', '经济补偿'],
+  ['calendar', '年报截止提醒'],
+  ['building', '股东责任'],
+  ['trademark', '商标维权'],
+  ['scales', '试用期辞退'],
+  ['coins', '专票开具'],
+  ['seal', '电子合同'],
+  ['gavel', '欠薪诉讼'],
+  ['bulb', '高企认定'],
+  ['calendar', '加班费计算'],
+  ['gavel', '竞业限制案例'],
+  ['chart', '季度申报'],
+  ['scales', '违约金调整'],
+]
+
+/** The other pictures of an article: the house's own drawings. */
+const EXTRA_ART: [Motif, string][] = [
+  ['chart', '数据一览'],
+  ['shield', '风险提示'],
+  ['contract', '要点梳理'],
+  ['megaphone', '政策速递'],
+]
+
 const PARAGRAPHS = [
   '近期不少企业主咨询相关问题，我们结合最新的法律法规和司法实践，为大家做一次系统梳理。',
   '根据现行规定，企业在处理此类事项时应当保留完整的书面材料，必要时可向专业人士寻求帮助。',
@@ -121,7 +147,14 @@ const COMMENT_TEXTS = [
 function comments(seedId: number, n: number, start: number): StoredComment[] {
   return Array.from({ length: n }, (_, i) => ({
     id: seedId * 100 + i + 1,
-    avatar: i % 3 === 0 ? '' : picture(80, 80, COLOURS[(i + seedId) % COLOURS.length]),
+    avatar:
+      i % 3 === 0
+        ? ''
+        : avatarPicture(
+            80,
+            COMMENTERS[(i + seedId) % COMMENTERS.length],
+            COLOURS[(i + seedId) % COLOURS.length],
+          ),
     nickName: COMMENTERS[(i + seedId) % COMMENTERS.length],
     likes: (i * 7 + seedId) % 40,
     comment: COMMENT_TEXTS[(i + seedId) % COMMENT_TEXTS.length],
@@ -131,12 +164,13 @@ function comments(seedId: number, n: number, start: number): StoredComment[] {
   }))
 }
 
-function body(n: number, pictures: string[]): string {
+function body(pictures: string[]): string {
   const paras = PARAGRAPHS.map((p, i) => `<p>${i === 0 ? `<strong>${p}</strong>` : p}</p>`)
   // Pictures of the body are written in either case, as editors paste them.
   const imgs = pictures.map((src, i) => (i % 2 ? `<IMG SRC="${src}">` : `<img src="${src}" alt="">`))
   return (
-    [paras[0], imgs[0] ?? '', paras[1], paras[2], imgs[1] ?? '', paras[3]].join('') + `<p>（第${n}期）</p>`
+    [paras[0], imgs[0] ?? '', paras[1], paras[2], imgs[1] ?? '', paras[3]].join('') +
+    '<p>（本文仅供参考，具体问题请在线咨询顾问）</p>'
   )
 }
 
@@ -145,20 +179,31 @@ export function makeArticles(count: number): StoredArticle[] {
     const id = 7001 + i
     const author = AUTHORS[i % AUTHORS.length]
     const pictureCount = [1, 3, 0, 2, 4][i % 5]
-    const pics = Array.from({ length: pictureCount }, (_, k) =>
-      picture(360, 240, COLOURS[(i + k * 2) % COLOURS.length]),
-    )
+    const art = (k: number): [Motif, string] =>
+      k === 0 ? TITLE_ART[i % TITLE_ART.length] : EXTRA_ART[(i + k) % EXTRA_ART.length]
+    const pics = Array.from({ length: pictureCount }, (_, k) => {
+      const [motif, caption] = art(k)
+      return artPicture(360, 240, { motif, caption, colour: COLOURS[(i + k * 2) % COLOURS.length] })
+    })
     return {
       id,
       title: TITLES[i % TITLES.length],
       thumb: i % 11 === 7 ? '' : JSON.stringify(pics),
-      avatar: author.avatar ? picture(96, 96, COLOURS[i % COLOURS.length]) : '',
+      avatar: author.avatar ? avatarPicture(96, author.nickName, COLOURS[i % COLOURS.length]) : '',
       nickName: author.nickName,
       createBy: author.createBy,
       createTime: timeText(SEED_END - i * 5 * 3600_000),
-      content: body(i + 1, [
-        picture(640, 360, COLOURS[(i + 1) % COLOURS.length]),
-        picture(640, 420, COLOURS[(i + 4) % COLOURS.length]),
+      content: body([
+        artPicture(640, 360, {
+          motif: art(0)[0],
+          caption: art(0)[1],
+          colour: COLOURS[(i + 1) % COLOURS.length],
+        }),
+        artPicture(640, 420, {
+          motif: art(1)[0],
+          caption: art(1)[1],
+          colour: COLOURS[(i + 4) % COLOURS.length],
+        }),
       ]),
       viewCount: 120 + i * 31,
       likesCount: 8 + i * 3,
@@ -182,6 +227,19 @@ const HOT_TITLES = [
   '跨境电商出口退税流程简化',
 ]
 
+const HOT_ART: Motif[] = [
+  'gavel',
+  'coins',
+  'building',
+  'shield',
+  'megaphone',
+  'chart',
+  'calendar',
+  'coins',
+  'trademark',
+  'chart',
+]
+
 export function makeHotNews(count: number): StoredHotNews[] {
   return Array.from({ length: count }, (_, i) => ({
     id: 8001 + i,
@@ -189,7 +247,11 @@ export function makeHotNews(count: number): StoredHotNews[] {
     viewCount: 9800 - i * 730,
     content:
       `<p>${PARAGRAPHS[i % PARAGRAPHS.length]}</p>` +
-      `<IMG src="${picture(640, 360, COLOURS[i % COLOURS.length])}">` +
+      `<IMG src="${artPicture(640, 360, {
+        motif: HOT_ART[i % HOT_ART.length],
+        caption: HOT_TITLES[i % HOT_TITLES.length].replace(/[：:].*$/, ''),
+        colour: COLOURS[i % COLOURS.length],
+      })}">` +
       `<p>${PARAGRAPHS[(i + 1) % PARAGRAPHS.length]}</p>`,
     // The first item carries 23 comments: three pages of them.
     comments: comments(8001 + i, i === 0 ? 23 : i === 1 ? 0 : 4, SEED_END - i * 7200_000),
@@ -198,19 +260,41 @@ export function makeHotNews(count: number): StoredHotNews[] {
 
 const ALL_TYPES = ['10', '11', '21', '22', '30', '40']
 
+/** The notices, newest first, with what their pictures show. */
+const NOTICES: [title: string, motif: Motif][] = [
+  ['平台服务升级公告', 'megaphone'],
+  ['七月服务时间调整', 'calendar'],
+  ['关于完善企业资料的提醒', 'building'],
+  ['新功能上线：需求中心', 'bulb'],
+  ['隐私政策更新说明', 'shield'],
+  ['年度法律体检报告已生成', 'contract'],
+  ['第二季度企业所得税预缴提醒', 'coins'],
+  ['劳动用工合规专题开讲', 'scales'],
+  ['电子合同签约服务上线', 'seal'],
+  ['个人所得税汇算清缴截止提醒', 'coins'],
+  ['商标续展到期提醒', 'trademark'],
+  ['顾问服务满意度调查', 'chart'],
+  ['夏季线上讲座排期', 'calendar'],
+  ['新《公司法》实务讲座回放上线', 'megaphone'],
+  ['6月增值税申报提醒', 'coins'],
+  ['企业年报公示结果查询', 'building'],
+  ['高新技术企业认定申报准备', 'bulb'],
+  ['合同模板库新增20份范本', 'contract'],
+  ['促销活动合规提示', 'calendar'],
+  ['数据安全合规指引发布', 'shield'],
+  ['群聊文件保存期限调整', 'megaphone'],
+  ['端午节假期客服安排', 'calendar'],
+  ['社保缴费基数调整提醒', 'chart'],
+  ['企业年报申报截止提醒', 'calendar'],
+  ['欢迎使用 Velmora 企业服务', 'seal'],
+]
+
 function makeNotices(): StoredNotice[] {
-  const titles = [
-    '平台服务升级公告',
-    '端午节假期客服安排',
-    '关于完善企业资料的提醒',
-    '新功能上线：需求中心',
-    '隐私政策更新说明',
-  ]
-  // 25 notices for company owners, a handful for everyone else; every third one already read.
-  return Array.from({ length: 25 }, (_, i) => ({
+  // 25 notices for company owners, the newest six for everyone else; every third one already read.
+  return NOTICES.map(([title, motif], i) => ({
     id: 9501 + i,
-    title: `${titles[i % titles.length]}（${25 - i}）`,
-    image: picture(702, 280, COLOURS[i % COLOURS.length]),
+    title,
+    image: artPicture(702, 280, { motif, caption: title, colour: COLOURS[i % COLOURS.length] }),
     pushTime: timeText(SEED_END - i * 86_400_000),
     content: `<p>尊敬的用户：</p><p>${PARAGRAPHS[i % PARAGRAPHS.length]}</p><p>Velmora 团队</p>`,
     userTypes: i < 6 ? ALL_TYPES : ['10'],
