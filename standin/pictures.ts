@@ -1,5 +1,6 @@
 // Pictures of the seeded content: small drawings (a contract, scales, a chart, a seal, ...) with
-// a Chinese caption, as vector images. Banners put the caption beside the drawing; square and
+// a Chinese caption, as vector images (the category tiles under assets/tiles are the same drawings
+// on a light disc, shipped as PNG files). Banners put the caption beside the drawing; square and
 // photo-shaped pictures put it under. Each look is drawn once and kept for every reset.
 
 export type Motif =
@@ -15,6 +16,11 @@ export type Motif =
   | 'calendar'
   | 'megaphone'
   | 'gavel'
+  | 'people'
+  | 'family'
+  | 'badge'
+  | 'pie'
+  | 'chat'
 
 export const MOTIFS: readonly Motif[] = [
   'contract',
@@ -29,6 +35,11 @@ export const MOTIFS: readonly Motif[] = [
   'calendar',
   'megaphone',
   'gavel',
+  'people',
+  'family',
+  'badge',
+  'pie',
+  'chat',
 ]
 
 /** The house colours of the seeded pictures. */
@@ -131,6 +142,28 @@ const DRAW: Record<Motif, (c: string) => string> = {
     `<rect x="22" y="17" width="8" height="26" rx="3" fill="#4a5668"/><rect x="66" y="17" width="8" height="26" rx="3" fill="#4a5668"/>` +
     `<rect x="45" y="40" width="7" height="44" rx="3" fill="#8a6a48"/></g>` +
     `<rect x="50" y="80" width="42" height="10" rx="3" fill="#8a6a48"/>`,
+  people: (c) =>
+    `<circle cx="66" cy="32" r="13" fill="#fff" stroke="${c}" stroke-width="3" opacity=".8"/>` +
+    `<path d="M44 84 C44 62 54 52 66 52 C78 52 88 62 88 84 Z" fill="#fff" stroke="${c}" stroke-width="3" opacity=".8"/>` +
+    `<circle cx="38" cy="36" r="16" fill="${c}"/>` +
+    `<path d="M10 90 C10 66 22 56 38 56 C54 56 66 66 66 90 Z" fill="${c}"/>`,
+  family: (c) =>
+    `<path d="M10 48 L50 14 L90 48" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M20 44 V88 H80 V44" fill="#fff" stroke="${c}" stroke-width="4"/>` +
+    `<path d="M50 80 C30 66 30 50 40 48 C45 47 49 50 50 54 C51 50 55 47 60 48 C70 50 70 66 50 80 Z" fill="${SEAL_RED}"/>`,
+  badge: (c) =>
+    `<rect x="10" y="20" width="80" height="60" rx="8" fill="#fff" stroke="${c}" stroke-width="4"/>` +
+    `<circle cx="34" cy="44" r="10" fill="${c}"/><path d="M20 68 C20 56 48 56 48 68 Z" fill="${c}"/>` +
+    `<rect x="56" y="38" width="26" height="5" rx="2" fill="#4a5668"/>` +
+    `<rect x="56" y="50" width="22" height="4" rx="2" fill="#c6cedb"/><rect x="56" y="60" width="18" height="4" rx="2" fill="#c6cedb"/>`,
+  pie: (c) =>
+    `<circle cx="46" cy="54" r="36" fill="#fff" stroke="${c}" stroke-width="4"/>` +
+    `<path d="M46 54 V18 A36 36 0 0 1 80 66 Z" fill="${c}"/>` +
+    `<path d="M54 46 V8 A38 38 0 0 1 92 46 Z" fill="${SEAL_RED}" opacity=".85"/>`,
+  chat: (c) =>
+    `<path d="M10 18 H72 A8 8 0 0 1 80 26 V58 A8 8 0 0 1 72 66 H34 L18 80 V66 H18 A8 8 0 0 1 10 58 Z" fill="${c}"/>` +
+    [28, 44, 60].map((x) => `<circle cx="${x - 2}" cy="42" r="5" fill="#fff"/>`).join('') +
+    `<path d="M86 40 H90 A6 6 0 0 1 96 46 V74 A6 6 0 0 1 90 80 V90 L78 80 H52 A6 6 0 0 1 46 74 V72" fill="#fff" stroke="${c}" stroke-width="3"/>`,
 }
 
 type Rgb = [number, number, number]

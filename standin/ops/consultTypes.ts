@@ -66,8 +66,8 @@ interface ConsultData {
   nextThreadId: number
 }
 
-// Tile pictures are files of the stand-in (standin/assets/tiles/<n>.png), served by address as a
-// real back end serves its pictures.
+// Tile pictures are files of the stand-in (standin/assets/tiles/<n>.png, one icon a category in
+// the order below), served by address as a real back end serves its pictures.
 const TILE_DIR = fileURLToPath(new URL('../assets/tiles/', import.meta.url))
 function tileImage(_name: string, n: number): string {
   return `/standin/tiles/${n}.png`
