@@ -29,7 +29,7 @@ export const REPLY_DELAY_MS = 300
 /** A reply of the consultant, for the message the user sent. */
 export function replyText(staff: ConsultStaff, relay: RelayBody): string {
   return relay.type === 1
-    ? `图片已收到，我先仔细看一下，稍后给您答复。——${staff.nickName}`
+    ? `您好，图片已收到，我先仔细看一下，稍后给您答复。`
     : `您好，我是${staff.nickName}。关于“${relay.content}”，我先了解一下具体情况，稍后给您详细答复。`
 }
 
