@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandin } from '../testKit'
 import type { ImMessage } from '../types'
-import { FINANCE_TYPE_ID } from './consultTypes'
+import { FINANCE_TYPE_ID, SEEDED_HISTORY } from './consultTypes'
 
 const OWNER = { phone: '13800000001', userId: 1001 }
 const STAFF = { phone: '13800000003', userId: 1003 }
@@ -126,14 +126,8 @@ describe('consultation history', () => {
       )
     expect((await page(1, 1)).data.total).toBe(25)
     const last = await page(3, 10)
-    expect(last.data.rows.map((r) => r.content.split('：')[0])).toEqual([
-      '第21条',
-      '第22条',
-      '第23条',
-      '第24条',
-      '第25条',
-    ])
-    expect((await page(1, 10)).data.rows[0].content).toMatch(/^第1条/)
+    expect(last.data.rows.map((r) => r.content)).toEqual(SEEDED_HISTORY.slice(20))
+    expect((await page(1, 10)).data.rows[0].content).toBe(SEEDED_HISTORY[0])
     expect(await page(1, 10, await token(STAFF.phone))).toMatchObject({ code: 'A0301' })
   })
 
