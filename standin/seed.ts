@@ -98,6 +98,9 @@ const ROWS = {
     payAccount: '6222020200556677889',
   }),
   personalNoIm: row(1010, '40', '郑浩', 'personal user without IM account', { withIm: false }),
+  agent23: row(1021, '23', '冯磊', 'city agent (code 23), no area, withdrawal not offered', {
+    cityName: '',
+  }),
 }
 
 export type SeedKey = keyof typeof ROWS

@@ -2,8 +2,10 @@
 // its argument travels. Pages call `api.name(arg)` and test the answer with `isOk`.
 import { send } from './http'
 import type {
+  AdviserBody,
   AgentConsultant,
   AgentCustomer,
+  AgentListQuery,
   ApiResult,
   AppVersion,
   Article,
@@ -164,7 +166,7 @@ export const api = {
   changePassword: op<Fields, unknown>('POST', '/app/setting/changePassword', 'body'),
   verifyPhone: op<Fields, unknown>('POST', '/app/setting/verifyPhone', 'body'),
   changePhone: op<Fields, unknown>('POST', '/app/setting/changePhone', 'body'),
-  checkPhone: op<Fields, unknown>('POST', '/app/setting/checkPhone', 'body'),
+  checkPhone: op<{ phoneNum: string }, unknown>('POST', '/app/setting/checkPhone', 'body'),
   addFeedBack: op<Fields, unknown>('POST', '/app/setting/addFeedBack', 'body'),
   updateUserIdCard: op<Fields, unknown>('POST', '/app/setting/updateUserIdCard', 'body'),
   applyUnbind: op<Id, unknown>('POST', '/app/setting/applyUnbind/', 'segment'),
@@ -330,7 +332,7 @@ export const api = {
   deleteCompanyContactNeeds: op<Fields, unknown>('GET', '/app/needs/deleteCompanyContactNeeds', 'query'),
 
   // City agent
-  getAbleWithdrawalAmount: op<Fields, WithdrawalSummary>(
+  getAbleWithdrawalAmount: op<undefined, WithdrawalSummary>(
     'GET',
     '/app/finance/getAbleWithdrawalAmount',
     'query',
@@ -341,14 +343,18 @@ export const api = {
     'segmentQuery',
     'companyId',
   ),
-  getCustomerList: op<Fields, PageResult<AgentCustomer>>('GET', '/app/customer/getCustomerList', 'query'),
-  getConsultantList: op<Fields, PageResult<AgentConsultant>>(
+  getCustomerList: op<AgentListQuery, PageResult<AgentCustomer>>(
+    'GET',
+    '/app/customer/getCustomerList',
+    'query',
+  ),
+  getConsultantList: op<AgentListQuery, PageResult<AgentConsultant>>(
     'GET',
     '/app/consultant/getConsultantList',
     'query',
   ),
   getConsultantInfo: op<Fields, unknown>('GET', '/app/consultant/getConsultantInfo', 'query'),
-  addConsultantInfo: op<Fields, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
+  addConsultantInfo: op<AdviserBody, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
 
   // Questionnaires
   qlist: op<Fields, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { agentOps } from './agent'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
@@ -21,6 +22,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  agentOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
