@@ -23,6 +23,9 @@ it('serves the built app, answers unserved operations with 501 and blocks every 
   expect(await page.content()).toContain('<html')
   expect(await page.evaluate(() => document.readyState)).not.toBe('loading')
   expect(await (await fetch(`${app.url}/`)).text()).toBe(index)
+  // The tab's icon: without one every load logs a missing file.
+  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=icon]')?.href ?? '')
+  expect((await fetch(icon)).status).toBe(200)
 
   const failed: string[] = []
   page.on('requestfailed', (req) => failed.push(`${req.url()} ${req.failure()?.errorText}`))

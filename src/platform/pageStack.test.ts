@@ -175,6 +175,15 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('b:back'))).toEqual(['b:back:system', 'b:back:page'])
   })
 
+  it('a back that must not quit leaves the last page as it is', async () => {
+    void relaunch('pages/a/a')
+    await flush()
+    void systemBack({ quitOnLast: false })
+    await flush()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(quit).not.toHaveBeenCalled()
+  })
+
   it('runs the pull-down hook only on routes with the option; the page stops the spinner', async () => {
     void relaunch('pages/a/a')
     await flush()

@@ -227,12 +227,15 @@ export function back(delta = 1, kind: BackKind = 'page'): Promise<void> {
   })
 }
 
-/** The system back key: the page may keep itself; on the last page the app quits. */
-export function systemBack(): Promise<void> {
+/**
+ * The system back key: the page may keep itself; on the last page the app quits, unless
+ * `quitOnLast` is false (a browser's back button, which must never blank the app).
+ */
+export function systemBack(opts: { quitOnLast?: boolean } = {}): Promise<void> {
   return enqueue(async () => {
     if (askBackPress('system')) return
     if (stack.length <= 1) {
-      quitHandler()
+      if (opts.quitOnLast !== false) quitHandler()
       return
     }
     const top = topPage()

@@ -1,0 +1,57 @@
+// The browser's back button and address bar, as someone trying the app in a desktop browser meets them.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
+
+let app: App
+let browser: Browser
+
+beforeAll(async () => {
+  app = await startApp()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+beforeEach(() => app.control.reset())
+
+const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route.replace(/^\//, ''))
+const addressNames = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const open = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u), url)
+
+describe('the browser back button', () => {
+  it('on the first page keeps the page shown and the address naming it', async () => {
+    const page = await openApp(browser, app)
+    await waitForTop(page, 'pages/visitor/consult')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await routes(page)).toEqual(['pages/visitor/consult'])
+    expect(await page.evaluate(() => document.body.dataset.quit)).toBeUndefined()
+    expect(await page.locator('#app').innerText()).not.toBe('')
+    expect(addressNames(page)).toContain('pages/visitor/consult')
+
+    await open(page, 'pages/login/login')
+    await waitForTop(page, 'pages/login/login')
+    expect(addressNames(page)).toContain('pages/login/login')
+    await page.goBack()
+    await waitForTop(page, 'pages/visitor/consult')
+    expect(await routes(page)).toEqual(['pages/visitor/consult'])
+    expect(addressNames(page)).toContain('pages/visitor/consult')
+    await page.context().close()
+  })
+
+  it('after a relaunch never walks back into the pages that the relaunch ended', async () => {
+    const token = await app.control.token(SEEDED.provider.phone)
+    const page = await openApp(browser, app, { token })
+    await waitForTop(page, 'pages/servicer/home')
+    for (let i = 0; i < 3; i++) {
+      await page.goBack()
+      await page.waitForTimeout(200)
+      expect(await routes(page)).toEqual(['pages/servicer/home'])
+      expect(addressNames(page)).toContain('pages/servicer/home')
+    }
+    await page.context().close()
+  })
+})
