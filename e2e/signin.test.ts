@@ -233,13 +233,13 @@ describe('the sign-in form', () => {
     await page.context().close()
   })
 
-  it('with a stored token it opens the home page at once', async () => {
+  it('with a stored token it sends the user to the first page of its role', async () => {
     const token = await app.control.token(SEEDED.provider.phone)
     const page = await openApp(browser, app, { token, demo: { platform: 'android' } })
     await waitForTop(page, 'pages/servicer/home')
     await page.evaluate(() => window.__velmoraOpen?.('pages/login/login'))
-    await waitForTop(page, 'pages/home/index')
-    expect(await routes(page)).toEqual(['pages/home/index'])
+    // The push has opened the sign-in page; the role router then relaunches the provider's page.
+    await expect.poll(() => routes(page)).toEqual(['pages/servicer/home'])
     await page.context().close()
   })
 })

@@ -15,7 +15,8 @@ vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn() }))
+const stackTop = vi.hoisted(() => ({ route: 'pages/consult/index' }))
+vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn(), topPage: () => ({ route: stackTop.route }) }))
 vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
 
 type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
@@ -67,6 +68,7 @@ const GET: Outgoing = { method: 'GET', path: '/app/getUserInfo', url: '/app/getU
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  stackTop.route = 'pages/consult/index'
   sent.length = 0
   http.defaults.adapter = (config) => {
     sent.push(config)
@@ -236,6 +238,22 @@ describe('401: not signed in', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
   })
 
+  it('opens the visitor page once for a visitor\'s requests refused together, and ends no session', async () => {
+    localStorage.clear()
+    await Promise.all([send(GET), send(GET), send(GET)])
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(endSession).not.toHaveBeenCalled()
+  })
+
+  it('never relaunches the visitor page for its own refused loads', async () => {
+    localStorage.clear()
+    stackTop.route = '/pages/visitor/index'
+    await send(GET)
+    await send(GET)
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
   it('removes the refused token, so the visitor page does not send it again and relaunch itself', async () => {
     await send(GET)
     expect(getKey('token')).toBe('')
@@ -301,6 +319,19 @@ describe('"A0200": sign-in expired', () => {
     await expect(pending).resolves.toMatchObject({ failure: 'expired' })
     expect(getKey('token')).toBe('new-session')
     expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => void]>([
+    ['a 401 already ended that session', () => localStorage.clear()],
+    ['a new sign-in stored its token', () => setKey('token', 'new-session')],
+  ])('at 1500 ms ends nothing when %s in the window', async (_what, meanwhile) => {
+    await send(GET)
+    vi.advanceTimersByTime(700)
+    meanwhile()
+    vi.advanceTimersByTime(800)
+    expect(endSession).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
+    expect(hideToast).toHaveBeenCalledTimes(1)
   })
 
   it('handles a later expiry again once the first has run', async () => {

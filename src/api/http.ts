@@ -6,7 +6,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { API_BASE, REQUEST_TIMEOUT_MS } from '@/app/settings'
 import { endSession } from '@/app/session'
 import { getKey, removeKey } from '@/app/storageKeys'
-import { relaunch } from '@/platform/pageStack'
+import { relaunch, topPage } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
 import type { ApiFailure, ApiResponse, ApiResult, FailureKind } from './types'
 
@@ -104,22 +104,38 @@ function endSignIn(): void {
 
 // Concurrent requests often expire together; the first one ends the sign-in, the rest only fail.
 let expiryPending = false
+// A visitor's requests refused together open the visitor page once.
+let visitorRelaunch = false
 
-function onUnauthorized(): void {
+function onVisitorPage(): boolean {
+  return topPage()?.route.replace(/^\//, '') === VISITOR_PAGE.slice(1)
+}
+
+function onUnauthorized(sentToken: string | null): void {
+  const hadSession = sentToken !== null && sentToken !== ''
+  // Without a token there is no session to end; the visitor page's own loads never relaunch it.
+  if (!hadSession && (visitorRelaunch || onVisitorPage())) return
   toast('请您登录', { icon: 'none' })
   setTimeout(hideToast, 1)
+  if (!hadSession) {
+    visitorRelaunch = true
+    void Promise.resolve(relaunch(VISITOR_PAGE)).finally(() => (visitorRelaunch = false))
+    return
+  }
   // The token goes too: otherwise the visitor page re-reads it, draws 401 again and relaunches itself.
   endSignIn()
 }
 
-function onExpired(): void {
+function onExpired(sentToken: string | null): void {
   if (expiryPending) return
   expiryPending = true
   toast('登录已失效，请重新登录', { icon: 'none' })
+  // The delay ends only the session that expired: not one a 401 ended meanwhile, nor a new sign-in.
+  const expired = sentToken ?? storedToken()
   setTimeout(() => {
     expiryPending = false
     hideToast()
-    endSignIn()
+    if (expired !== '' && storedToken() === expired) endSignIn()
   }, EXPIRY_DELAY_MS)
 }
 
@@ -167,11 +183,11 @@ function applyAnswer<T, X>(body: unknown, sentToken: string | null): ApiResult<T
   }
   if (codeEquals(code, 'A1105')) return envelope
   if (codeEquals(code, 401)) {
-    if (!endedSession(sentToken)) onUnauthorized()
+    if (!endedSession(sentToken)) onUnauthorized(sentToken)
     return failure('unauthorized', msg)
   }
   if (codeEquals(code, 'A0200')) {
-    if (!endedSession(sentToken)) onExpired()
+    if (!endedSession(sentToken)) onExpired(sentToken)
     return failure('expired', msg)
   }
   return failure('code', msg)

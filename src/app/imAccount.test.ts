@@ -3,11 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const apiMock = vi.hoisted(() => ({ getNeteaseInfo: vi.fn(), createId: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), api: apiMock }))
-const im = vi.hoisted(() => ({ startIm: vi.fn() }))
+const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 vi.mock('@/app/im', () => im)
 
-import { getKey } from './storageKeys'
+import { getKey, removeKey, setKey } from './storageKeys'
 import { loadImAccount } from './imAccount'
+import { endSession } from './session'
 
 const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 const created = (accid: string, token: string) => ok(JSON.stringify({ info: { accid, token, name: 'x' } }))
@@ -18,6 +19,8 @@ beforeEach(() => {
   apiMock.getNeteaseInfo.mockReset()
   apiMock.createId.mockReset()
   im.startIm.mockReset()
+  // The step runs right after a sign-in stored its token.
+  setKey('token', 'session-1')
 })
 
 const stored = () => [getKey('accid'), getKey('acctoken')]
@@ -76,6 +79,42 @@ describe('the IM account step', () => {
   it('does not start a client from an incomplete existing account', async () => {
     apiMock.getNeteaseInfo.mockResolvedValue(ok(null))
     await loadImAccount(1007, '13800000007')
+    expect(stored()).toEqual(['', ''])
+    expect(im.startIm).not.toHaveBeenCalled()
+  })
+})
+
+describe('a late answer of the IM account step', () => {
+  const deferred = <T>() => {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  it.each<[string, () => void]>([
+    ['the session ended (sign-out, expiry, 401)', () => endSession()],
+    ['the token was removed', () => removeKey('token')],
+    ['another sign-in replaced the token', () => setKey('token', 'session-2')],
+  ])('stores nothing and starts no IM client when %s meanwhile', async (_what, end) => {
+    const found = deferred<unknown>()
+    apiMock.getNeteaseInfo.mockReturnValue(found.promise)
+    const step = loadImAccount(1007, '13800000007')
+    end()
+    found.resolve(ok({ accid: '13800000007', token: 'im-t' }))
+    await step
+    expect(stored()).toEqual(['', ''])
+    expect(im.startIm).not.toHaveBeenCalled()
+  })
+
+  it('creates nothing it will not use, and adopts no account created after the session ended', async () => {
+    apiMock.getNeteaseInfo.mockResolvedValue({ code: 'A1105', msg: '', data: null })
+    const made = deferred<unknown>()
+    apiMock.createId.mockReturnValue(made.promise)
+    const step = loadImAccount(1010, '13800000010')
+    await vi.waitFor(() => expect(apiMock.createId).toHaveBeenCalled())
+    endSession()
+    made.resolve(created('13800000010', 'new-t'))
+    await step
     expect(stored()).toEqual(['', ''])
     expect(im.startIm).not.toHaveBeenCalled()
   })

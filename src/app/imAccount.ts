@@ -3,6 +3,7 @@
 import { api, isEnvelope, isOk } from '@/api'
 import type { Id, ImAccount } from '@/api/types'
 import { useSessionStore } from '@/stores/session'
+import { markSession } from './session'
 import { setKey } from './storageKeys'
 
 function textOf(value: unknown): string {
@@ -35,8 +36,14 @@ function adopt(im: ImAccount): void {
   useSessionStore().login({ account: im.accid, token: im.token })
 }
 
+/**
+ * Acts only while the session it was started in is current: an answer that comes after a
+ * sign-out, an expiry or another sign-in stores nothing and starts no IM client.
+ */
 export async function loadImAccount(userId: Id, phone: string): Promise<void> {
+  const session = markSession()
   const found = await api.getNeteaseInfo({ userId })
+  if (!session.stillCurrent()) return
   if (isOk(found)) {
     const im = accountOf(found.data)
     if (im) adopt(im)
@@ -45,7 +52,7 @@ export async function loadImAccount(userId: Id, phone: string): Promise<void> {
   // Only an answer of the back end means "no IM account yet"; a lost request proves nothing.
   if (!isEnvelope(found)) return
   const created = await api.createId({ accid: phone, userId })
-  if (!isOk(created)) return
+  if (!session.stillCurrent() || !isOk(created)) return
   const im = parseCreatedAccount(created.data)
   if (im) adopt(im)
 }

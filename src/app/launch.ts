@@ -10,16 +10,19 @@ const KEYS: Record<'install' | 'wakeUp', [StorageKey, StorageKey]> = {
 
 /**
  * Stores the inviter of `bindData`: a text with `uid` stores uid and utype; one without `uid`,
- * or that is not JSON, changes nothing; no `bindData` at all removes the keys.
+ * or that is not JSON (or not text at all), changes nothing; an empty or absent `bindData` removes
+ * the keys.
  */
 export function applyBindData(source: 'install' | 'wakeUp', data: AttributionData): void {
   const [idKey, typeKey] = KEYS[source]
-  const text = data?.bindData
-  if (typeof text !== 'string' || text === '') {
+  const text: unknown = data?.bindData
+  if (text === undefined || text === null || text === '') {
     removeKey(idKey)
     removeKey(typeKey)
     return
   }
+  // A value that is not text names no inviter: the stored one stays.
+  if (typeof text !== 'string') return
   let parsed: unknown
   try {
     parsed = JSON.parse(text)

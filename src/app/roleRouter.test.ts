@@ -62,3 +62,15 @@ describe('routeByUserType', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 })
+
+describe('a user record without its user', () => {
+  it.each([[{ companyId: 3 }], [{ user: null, companyId: 3 }], [undefined]])(
+    'counts as a failed read: %j opens nothing',
+    async (ex) => {
+      apiMock.getUserInfo.mockResolvedValue({ code: '00000', msg: '', data: null, ex })
+      expect(await routeByUserType()).toBe(false)
+      expect(nav.relaunch).not.toHaveBeenCalled()
+      expect(nav.push).not.toHaveBeenCalled()
+    },
+  )
+})

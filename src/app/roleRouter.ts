@@ -34,8 +34,14 @@ export function openRolePage(profile: UserProfile): Promise<void> {
   return target.kind === 'relaunch' ? relaunch(target.url) : push(target.url)
 }
 
-/** Reads the user record and opens the role's first page; any other answer changes nothing. */
-export async function routeByUserType(): Promise<void> {
+/**
+ * Reads the user record and opens the role's first page; true when it did. Any other answer, and
+ * a record without its user, changes nothing.
+ */
+export async function routeByUserType(): Promise<boolean> {
   const res = await api.getUserInfo({})
-  if (isOk(res) && res.ex) await openRolePage(res.ex as UserProfile)
+  const profile = isOk(res) ? (res.ex as UserProfile | undefined) : undefined
+  if (!profile?.user) return false
+  await openRolePage(profile)
+  return true
 }

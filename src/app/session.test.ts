@@ -4,8 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 vi.mock('./im', () => im)
 
-import { endSession, onSessionEnd, replayStoredSession } from './session'
-import { setKey } from './storageKeys'
+import { endSession, markSession, onSessionEnd, replayStoredSession } from './session'
+import { getKey, setKey } from './storageKeys'
+import { runtimeRecord, setBadge } from '@/platform/runtime'
 import { useSessionStore } from '@/stores/session'
 
 beforeEach(() => {
@@ -56,5 +57,29 @@ describe('ending a session', () => {
     off()
     endSession()
     expect(a).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('whatever ends the session', () => {
+  it('clears the unread total, the icon badge and the role in the store', async () => {
+    setKey('unNum', 12)
+    await setBadge(12)
+    const store = useSessionStore()
+    store.setUserType('10')
+    endSession()
+    await Promise.resolve()
+    expect(getKey('unNum')).toBe('')
+    expect(runtimeRecord().badge).toBe(0)
+    expect(store.userType).toBe('')
+  })
+
+  it('marks the session it was current in as over', () => {
+    setKey('token', 't1')
+    const mark = markSession()
+    expect(mark.stillCurrent()).toBe(true)
+    endSession()
+    expect(mark.stillCurrent()).toBe(false)
+    setKey('token', 't2')
+    expect(markSession().stillCurrent()).toBe(true)
   })
 })

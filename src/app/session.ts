@@ -1,10 +1,28 @@
 // Sign-in state shared by pages: the replay of a stored sign-in at start and the one ending of
 // a session that every sign-out and the expiry path use.
 import { useSessionStore } from '@/stores/session'
+import { setBadge } from '@/platform/runtime'
 import { stopIm } from './im'
-import { getKey } from './storageKeys'
+import { getKey, removeKey } from './storageKeys'
 
 const enders = new Set<() => void>()
+// Counts ended sessions: a step started in one session checks it before it acts on a late answer.
+let ended = 0
+
+function storedToken(): string {
+  const token: unknown = getKey('token')
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+/**
+ * A mark of the session that is current now; `stillCurrent()` is false once that session has
+ * ended or another sign-in has replaced its token.
+ */
+export function markSession(): { stillCurrent(): boolean } {
+  const at = ended
+  const token = storedToken()
+  return { stillCurrent: () => at === ended && token !== '' && token === storedToken() }
+}
 
 /** Registers something that belongs to the signed-in user and must end with the session. */
 export function onSessionEnd(fn: () => void): () => void {
@@ -12,9 +30,21 @@ export function onSessionEnd(fn: () => void): () => void {
   return () => enders.delete(fn)
 }
 
-/** Ends what belongs to the signed-in user: the IM client and whatever registered itself. */
+/**
+ * Ends what belongs to the signed-in user, however the session ends: the IM client, the unread
+ * total with the icon badge, the role kept in the store, and whatever registered itself (the
+ * hub socket).
+ */
 export function endSession(): void {
+  ended++
   stopIm()
+  removeKey('unNum')
+  void setBadge(0)
+  try {
+    useSessionStore().setUserType('')
+  } catch {
+    // No store yet (the app has not mounted): nothing of a user is in it.
+  }
   for (const fn of [...enders]) {
     try {
       fn()

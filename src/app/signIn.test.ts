@@ -52,13 +52,18 @@ describe('opening the sign-in page', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
-  it('with a stored token relaunches the home page at once', () => {
+  it.each([
+    ['30', 'pages/servicer/home'],
+    ['10', 'pages/consult/index'],
+    ['21', 'pages/cityAgent/consult?userType=21'],
+  ])('with a stored token sends a user of type %s through the role router to %s', async (type, url) => {
     setKey('waitUpDate', true)
     setKey('token', 'abc')
+    apiMock.getUserInfo.mockResolvedValue(ok(null, profile(type, 5)))
     expect(enterSignInPage()).toBe(false)
     expect(getKey('waitUpDate')).toBe('')
-    expect(nav.relaunch).toHaveBeenCalledWith('pages/home/index')
-    expect(apiMock.getUserInfo).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(nav.relaunch).toHaveBeenCalledWith(url))
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -4,11 +4,10 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
 import type { ApiResult, UserProfile } from '@/api/types'
-import { relaunch } from '@/platform/pageStack'
 import { toast } from '@/platform/ui'
 import { loadImAccount } from './imAccount'
 import { isMainlandMobile } from './phone'
-import { openRolePage } from './roleRouter'
+import { openRolePage, routeByUserType } from './roleRouter'
 import { hasKey, removeKey, setKey, type StorageKey } from './storageKeys'
 
 export interface SignInForm {
@@ -32,12 +31,15 @@ export const SESSION_KEYS: readonly StorageKey[] = ['userId', 'token', 'accid', 
 
 const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 
-/** On opening the sign-in page; false when a stored sign-in sent the user on instead. */
+/**
+ * On opening the sign-in page; false when a stored sign-in sends the user on instead, to the
+ * first page of its role, as the start-up does.
+ */
 export function enterSignInPage(): boolean {
   // Re-arms the automatic update prompt for the session that starts here.
   removeKey('waitUpDate')
   if (!hasKey('token')) return true
-  void relaunch('pages/home/index')
+  void routeByUserType()
   return false
 }
 

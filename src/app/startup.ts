@@ -9,24 +9,30 @@ import { hasKey } from './storageKeys'
 // The hubs most sign-ins land on share one component: it loads while the user record is asked.
 const LIKELY_FIRST_PAGES = ['pages/consult/index', 'pages/salesman/chat', 'pages/cityAgent/consult']
 
-/** With a stored sign-in the role router decides; without one the visitor's hub opens. */
-export function enterApp(): Promise<void> {
-  if (!hasKey('token')) return relaunch('../visitor/consult')
+const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)
+
+/**
+ * With a stored sign-in the role router decides; without one the visitor's hub opens. False when
+ * the user record could not be read (no answer, a time-out, an HTTP error): nothing opened, and
+ * the stored sign-in stays for the next try.
+ */
+export function enterApp(): Promise<boolean> {
+  if (!hasKey('token')) return opened(relaunch('../visitor/consult'))
   LIKELY_FIRST_PAGES.forEach(prefetch)
   return routeByUserType()
 }
 
-export function startUp(): Promise<void> {
+export function startUp(): Promise<boolean> {
   const platform = platformName()
   if (platform === 'android') return enterApp()
   if (platform === 'ios') {
     showLoading('启动中...')
     if (!isPrivacyAccepted()) {
       hideLoading()
-      return relaunch('pages/privacy/privacy')
+      return opened(relaunch('pages/privacy/privacy'))
     }
     hideLoading()
     return enterApp()
   }
-  return relaunch('pages/consult/index')
+  return opened(relaunch('pages/consult/index'))
 }

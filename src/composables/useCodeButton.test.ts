@@ -54,6 +54,19 @@ describe('the code button', () => {
     expect(w.text()).toBe(CODE_END_TEXT)
   })
 
+  it('sends one request for taps made while the first is still out', async () => {
+    let answer!: (v: unknown) => void
+    apiMock.getPhoneCode.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = mount(CodeButton, { props: { phone: '13800000007' } })
+    await w.find('button').trigger('click')
+    await w.find('button').trigger('click')
+    expect(apiMock.getPhoneCode).toHaveBeenCalledTimes(1)
+    answer(OK)
+    await flushPromises()
+    expect(toasts()).toEqual(['验证码已发送'])
+    w.unmount()
+  })
+
   it('checks the countdown first, even with an empty phone field', async () => {
     const w = mount(CodeButton, { props: { phone: '13812345678' } })
     await tap(w)

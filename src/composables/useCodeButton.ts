@@ -43,6 +43,8 @@ export function useCodeButton(opts: CodeButtonOptions = {}): CodeButton {
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
   let disposed = false
+  // A tap while a request is out sends nothing: one request, one SMS.
+  let asking = false
 
   function clear(): void {
     if (timer !== null) clearInterval(timer)
@@ -75,10 +77,16 @@ export function useCodeButton(opts: CodeButtonOptions = {}): CodeButton {
   }
 
   async function requestCode(phone: string): Promise<void> {
-    const res = await api.getPhoneCode({ phoneNum: phone })
-    if (!isOk(res)) return
-    toast('验证码已发送')
-    start()
+    if (asking) return
+    asking = true
+    try {
+      const res = await api.getPhoneCode({ phoneNum: phone })
+      if (!isOk(res)) return
+      toast('验证码已发送')
+      start()
+    } finally {
+      asking = false
+    }
   }
 
   async function send(phone: string): Promise<void> {

@@ -55,6 +55,20 @@ describe('the consent page', () => {
     )
   })
 
+  it('"同意并继续" tapped again while the first page is being decided goes on once', async () => {
+    let done!: (v: boolean) => void
+    startup.enterApp.mockReturnValue(new Promise((r) => (done = r)))
+    const w = page()
+    await button(w, '同意并继续').trigger('click')
+    await button(w, '同意并继续').trigger('click')
+    expect(startup.enterApp).toHaveBeenCalledTimes(1)
+    done(false)
+    await new Promise((r) => setTimeout(r, 0))
+    // Once it has finished (say the user came back), a new tap tries again.
+    await button(w, '同意并继续').trigger('click')
+    expect(startup.enterApp).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['android', 1],
     ['ios', 1],

@@ -1,4 +1,5 @@
-// The browser's back button and address bar, as someone trying the app in a desktop browser meets them.
+// The first page of the app: the start-up without an answer, and the browser's back button and
+// address bar, as someone trying the app in a desktop browser meets them.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
@@ -52,6 +53,23 @@ describe('the browser back button', () => {
       expect(await routes(page)).toEqual(['pages/servicer/home'])
       expect(addressNames(page)).toContain('pages/servicer/home')
     }
+    await page.context().close()
+  })
+})
+
+describe('the start-up page without an answer', () => {
+  it('keeps the stored sign-in, offers "重新加载" and goes on to the role page once the back end answers', async () => {
+    const token = await app.control.token(SEEDED.provider.phone)
+    // Unlimited: the browser may send a request again on a fresh connection after a drop.
+    await app.control.fault({ op: '/app/getUserInfo', drop: true })
+    const page = await openApp(browser, app, { token })
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await retry.waitFor({ timeout: 10_000 })
+    expect(await routes(page)).toEqual(['pages/loading/loading'])
+    // Arming another fault replaces the drop: the next read is answered, a little late.
+    await app.control.fault({ op: '/app/getUserInfo', delayMs: 50, times: 1 })
+    await retry.click()
+    await waitForTop(page, 'pages/servicer/home')
     await page.context().close()
   })
 })
