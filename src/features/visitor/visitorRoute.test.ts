@@ -4,8 +4,11 @@ const nav = vi.hoisted(() => ({ push: vi.fn(async () => {}), relaunch: vi.fn(asy
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const apiMock = vi.hoisted(() => ({ getUserInfo: vi.fn(), getNeteaseInfo: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), api: apiMock }))
-const session = vi.hoisted(() => ({ endSession: vi.fn() }))
-vi.mock('@/app/session', () => session)
+const session = vi.hoisted(() => ({ endSession: vi.fn(), current: true }))
+vi.mock('@/app/session', () => ({
+  endSession: session.endSession,
+  markSession: () => ({ stillCurrent: () => session.current }),
+}))
 const store = vi.hoisted(() => ({ login: vi.fn() }))
 vi.mock('@/stores/session', () => ({ useSessionStore: () => store }))
 
@@ -32,6 +35,7 @@ beforeEach(() => {
   localStorage.clear()
   resetVisitorRoute()
   for (const fn of [nav.push, nav.relaunch, session.endSession, store.login]) fn.mockClear()
+  session.current = true
   apiMock.getUserInfo.mockReset()
   apiMock.getNeteaseInfo.mockReset()
 })
@@ -100,6 +104,17 @@ describe('entering the visitor page', () => {
     expect(getKey('userId')).toBe(1008)
     await release()
     expect([getKey('accid'), getKey('acctoken')]).toEqual(['', ''])
+    expect(store.login).not.toHaveBeenCalled()
+  })
+
+  it('drops an IM answer that arrives after the session ended elsewhere', async () => {
+    setKey('token', 'tok')
+    apiMock.getUserInfo.mockResolvedValue(userAnswer(profile('40')))
+    const release = lateIm()
+    await enterVisitorPage()
+    session.current = false
+    await release()
+    expect(getKey('accid')).toBe('')
     expect(store.login).not.toHaveBeenCalled()
   })
 

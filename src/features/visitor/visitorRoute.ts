@@ -4,7 +4,7 @@
 import { api, isOk } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, type RoleTarget } from '@/app/roleRouter'
-import { endSession } from '@/app/session'
+import { endSession, markSession } from '@/app/session'
 import { getKey, removeKey, setKey } from '@/app/storageKeys'
 import { useSessionStore } from '@/stores/session'
 import { push, relaunch } from '@/platform/pageStack'
@@ -64,9 +64,10 @@ export async function enterVisitorPage(live: () => boolean = () => true): Promis
   setKey('userId', userId)
   const target = visitorRoute(profile)
   let signedOut = false
-  // The IM account is not waited for; it still counts after a relaunch, not after a local sign-out.
+  const session = markSession()
+  // The IM account is not waited for; it still counts after a relaunch, not after a sign-out.
   void api.getNeteaseInfo({ userId }).then((im) => {
-    if (signedOut || !isOk(im) || !im.data) return
+    if (signedOut || !session.stillCurrent() || !isOk(im) || !im.data) return
     const accid = textOf(im.data.accid)
     const imToken = textOf(im.data.token)
     if (!accid || !imToken) return
