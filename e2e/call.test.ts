@@ -1,28 +1,14 @@
 // An incoming video call as the user meets it: the ringing sheet over any page, answering into
 // the stand-in's room, an order's contract, images sent during the call, and the ways it ends.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  SEEDED,
-  launch,
-  openApp,
-  stackOf,
-  startApp,
-  storageOf,
-  waitForTop,
-  type App,
-  type LogEntry,
-  type SeedKey,
-} from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, stackOf, storageOf, waitForTop, type LogEntry, type SeedKey, useHarness } from './harness'
 
 const SHEET = 'pages/callVideo/index'
 const VIDEO = 'pages/callVideo/callVideo'
 /** The scripted caller: the seeded service provider, whose IM account is its phone number. */
 const CALLER = { accid: SEEDED.provider.phone, userId: SEEDED.provider.userId }
 const RELAY = '/adminApi/neteaseim/sendMessage'
-
-let app: App
-let browser: Browser
 
 // Chromium's fake camera and microphone, granted without asking; the ring tone may play without a tap.
 const MEDIA_ARGS = [
@@ -31,25 +17,10 @@ const MEDIA_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ]
 
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch(MEDIA_ARGS)
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness({ browserArgs: MEDIA_ARGS })
 
-async function control<T>(name: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${app.url}/__control/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as T
-}
+const control = <T>(name: string, body?: unknown): Promise<T> =>
+  h.app.control.call<T>(body === undefined ? 'GET' : 'POST', name, body)
 
 interface RoomRecord {
   callerIn: boolean
@@ -59,7 +30,7 @@ interface RoomRecord {
 const room = (id: string) => control<RoomRecord>(`callRoom?room=${encodeURIComponent(id)}`)
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
-const requests = async (path: string) => (await app.control.log()).filter((e: LogEntry) => e.path === path)
+const requests = async (path: string) => (await h.app.control.log()).filter((e: LogEntry) => e.path === path)
 const relayed = async () => (await requests(RELAY)).map((e) => e.body as Record<string, unknown>)
 
 interface Callee {
@@ -71,19 +42,10 @@ interface Callee {
 
 /** A signed-in user with a live IM channel, on the first page of the role. */
 async function signedIn(key: SeedKey, firstPage: string): Promise<Callee> {
-  const { phone, userId } = SEEDED[key]
-  const token = await app.control.token(phone)
-  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
-    headers: { token, Authorization: token, USERCLIENT: 'app' },
-  })
-  const im = ((await res.json()) as { data: { accid: string; token: string } }).data
-  const page = await openApp(browser, app, {
-    token,
-    storage: { userId, accid: im.accid, acctoken: im.token },
-  })
+  const { page, token, userId, accid = '' } = await h.signIn(key, { im: true })
   await waitForTop(page, firstPage)
-  await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
-  return { page, accid: im.accid, userId, token }
+  await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
+  return { page, accid, userId, token }
 }
 
 /** Opens one more page, so that closing more than the call's pages would show. */
@@ -135,7 +97,7 @@ describe('an incoming call', () => {
     const audio = await recordAudio(page)
     await ring(callee)
     expect(await routes(page)).toEqual(['pages/consult/index', SHEET])
-    await expect.poll(audio).toEqual([['play', `${app.url}/static/ring.wav`, true]])
+    await expect.poll(audio).toEqual([['play', `${h.app.url}/static/ring.wav`, true]])
     expect(JSON.parse(String(await storageOf(page, 'callMsg')))).toMatchObject({
       text: '拨打',
       from: CALLER.accid,
@@ -200,7 +162,7 @@ describe('an incoming call', () => {
   it('"挂断" closes the sheet even when the back end refuses the signal', async () => {
     const callee = await signedIn('owner', 'pages/consult/index')
     await ring(callee)
-    await app.control.fault({ op: RELAY, code: 'E0500' })
+    await h.app.control.fault({ op: RELAY, code: 'E0500' })
     await callee.page.getByText('挂断', { exact: true }).click()
     await waitForTop(callee.page, 'pages/consult/index')
     expect(await routes(callee.page)).toEqual(['pages/consult/index'])
@@ -212,7 +174,7 @@ describe('an incoming call', () => {
     const callee = await signedIn('owner', 'pages/consult/index')
     await openAnother(callee.page, 'pages/home/news')
     await ring(callee)
-    await app.control.fault({ op: RELAY, code: 'E0500' })
+    await h.app.control.fault({ op: RELAY, code: 'E0500' })
     await callee.page.goBack()
     await waitForTop(callee.page, 'pages/home/news')
     await expect.poll(async () => (await relayed()).map((b) => b.content)).toEqual(['挂断'])
@@ -234,7 +196,7 @@ describe('during the call', () => {
     expect(await contract.innerText()).toContain('乙方：赵敏')
 
     const orders = await (
-      await app.control.log()
+      await h.app.control.log()
     ).filter((e) => e.path.startsWith('/app/provider/orderDetail/'))
     expect(orders.map((e) => e.path)).toEqual(['/app/provider/orderDetail/7001'])
     expect(orders[0].headers).toMatchObject({
@@ -255,7 +217,7 @@ describe('during the call', () => {
     const callee = await signedIn('owner', 'pages/consult/index')
     const { page } = callee
     await answered(callee)
-    await app.control.fault({ op: '/common/uploadFileToObsForlayui', delayMs: 1500, times: 1 })
+    await h.app.control.fault({ op: '/common/uploadFileToObsForlayui', delayMs: 1500, times: 1 })
     const png = (name: string) => ({
       name,
       mimeType: 'image/png',
@@ -350,8 +312,8 @@ describe('during the call', () => {
 
 describe('the stand-in back end', () => {
   it("gives a user signature only for the signed-in user's own IM account", async () => {
-    const token = await app.control.token(SEEDED.owner.phone)
-    const res = await fetch(`${app.url}/prod-api/app/tencentVideo/getUserSign/${CALLER.accid}`, {
+    const token = await h.app.control.token(SEEDED.owner.phone)
+    const res = await fetch(`${h.app.url}/prod-api/app/tencentVideo/getUserSign/${CALLER.accid}`, {
       headers: { token, Authorization: token, USERCLIENT: 'app' },
     })
     expect(((await res.json()) as { code: string }).code).toBe('A0301')

@@ -1,22 +1,11 @@
 // A consultation as the company owner meets it: a hub tile, the category's options, the chat with
 // the seeded consultant (the relay, the consultant's answer over IM, counts of other options) and
 // the history read backwards.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, stackOf, startApp, storageOf, waitForTop, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, stackOf, storageOf, waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const OWNER = SEEDED.owner
 const PAGE = (route: string) => `.page[data-route="${route}"]`
@@ -25,18 +14,10 @@ const CHAT = PAGE('pages/consult/chat')
 
 /** The owner signed in with the IM account, on the hub, with the IM channel open. */
 async function ownerOnHub(): Promise<{ page: Page; accid: string }> {
-  const token = await app.control.token(OWNER.phone)
-  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${OWNER.userId}`, {
-    headers: { token, Authorization: token, USERCLIENT: 'app' },
-  })
-  const im = ((await res.json()) as { data: { accid: string; token: string } }).data
-  const page = await openApp(browser, app, {
-    token,
-    storage: { userId: OWNER.userId, accid: im.accid, acctoken: im.token },
-  })
+  const { page, accid = '' } = await h.signIn('owner', { im: true })
   await waitForTop(page, 'pages/consult/index')
-  await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
-  return { page, accid: im.accid }
+  await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
+  return { page, accid }
 }
 
 const texts = (page: Page, selector: string) =>
@@ -112,7 +93,7 @@ describe('a consultation from a hub tile', () => {
     // No history yet: the consultant is picked for the category before anything is sent.
     await expect
       .poll(async () =>
-        (await app.control.log()).some((e) => e.path === '/app/consult/getCustomerByRandom/103'),
+        (await h.app.control.log()).some((e) => e.path === '/app/consult/getCustomerByRandom/103'),
       )
       .toBe(true)
     const text = '商标被抢注了怎么办？'
@@ -122,7 +103,7 @@ describe('a consultation from a hub tile', () => {
     await expect.poll(() => rowTexts(page)).toContain(text)
     expect(await page.inputValue(`${CHAT} .composer__input`)).toBe('')
     expect(await sideOf(page, text)).toEqual(['right'])
-    const sent = (await app.control.log()).filter((e) => e.path === '/adminApi/neteaseim/sendMessage')
+    const sent = (await h.app.control.log()).filter((e) => e.path === '/adminApi/neteaseim/sendMessage')
     expect(sent.map((e) => JSON.stringify(e.body))).toEqual([
       JSON.stringify({
         from: accid,
@@ -143,7 +124,7 @@ describe('a consultation from a hub tile', () => {
     expect(answer).toContain(text)
     expect(await sideOf(page, answer)).toEqual(['left'])
     const reads = async () =>
-      (await app.control.log()).filter((e) => e.path === '/adminApi/websocket/setMessageReadByConsultId')
+      (await h.app.control.log()).filter((e) => e.path === '/adminApi/websocket/setMessageReadByConsultId')
     await expect.poll(async () => (await reads()).length).toBe(1)
     expect((await reads())[0].query).toEqual({ consultId: expect.stringMatching(/^\d+$/) })
 
@@ -159,7 +140,7 @@ describe('a consultation from a hub tile', () => {
         remark: '',
       }),
     }
-    expect(await app.control.im(accid, other)).toBe(1)
+    expect(await h.app.control.im(accid, other)).toBe(1)
     await expect.poll(() => texts(page, `${CHAT} [data-test="header-count"]`)).toEqual(['9'])
     expect(await rowTexts(page)).toHaveLength(2)
 
@@ -167,7 +148,7 @@ describe('a consultation from a hub tile', () => {
     const file = {
       text: '',
       from: 'kf2001',
-      file: { url: `${app.url}/files/none/报告.pdf` },
+      file: { url: `${h.app.url}/files/none/报告.pdf` },
       custom: JSON.stringify({
         consult_type: 1031,
         consult_id: 0,
@@ -176,7 +157,7 @@ describe('a consultation from a hub tile', () => {
         remark: '报告.pdf',
       }),
     }
-    expect(await app.control.im(accid, file)).toBe(1)
+    expect(await h.app.control.im(accid, file)).toBe(1)
     await page.waitForSelector(`${CHAT} .chat-row[data-kind="file"]`)
     expect(await texts(page, `${CHAT} .chat-row__file-name`)).toEqual(['报告.pdf'])
 
@@ -212,7 +193,7 @@ describe('a consultation from a hub tile', () => {
     expect(await page.$(`${CHAT} .chat__no-more`)).toBeNull()
     await pullDown(page)
     await page.waitForSelector(`${CHAT} .chat__no-more`)
-    const pages = (await app.control.log())
+    const pages = (await h.app.control.log())
       .filter((e) => e.path === '/adminApi/websocket/getMessageListById')
       .map((e) => [e.query.pageNum, e.query.pageSize])
     expect(pages).toEqual([

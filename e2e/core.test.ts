@@ -1,40 +1,11 @@
 // Start-up, consent, the role router, session expiry and the incoming call, as a user meets them.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  SEEDED,
-  launch,
-  openApp,
-  stackOf,
-  startApp,
-  storageOf,
-  waitForTop,
-  type App,
-  type SeedKey,
-} from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { stackOf, storageOf, waitForTop, type SeedKey, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
-
-/** The IM account of a seeded user, read the way the app reads it. */
-async function imAccountOf(token: string, userId: number): Promise<{ accid: string; token: string }> {
-  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
-    headers: { token, Authorization: token, USERCLIENT: 'app' },
-  })
-  return ((await res.json()) as { data: { accid: string; token: string } }).data
-}
 
 describe('a stored sign-in opens the first page of its role', () => {
   it.each<[SeedKey, string, string[], Record<string, string>]>([
@@ -58,8 +29,7 @@ describe('a stored sign-in opens the first page of its role', () => {
     ['agent', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '21' }],
     ['agent22', 'pages/cityAgent/consult', ['pages/cityAgent/consult'], { userType: '22' }],
   ])('%s lands on %s', async (key, top, stack, query) => {
-    const token = await app.control.token(SEEDED[key].phone)
-    const page = await openApp(browser, app, { token })
+    const { page } = await h.signIn(key, { tokenOnly: true })
     const entry = await waitForTop(page, top)
     expect(await routes(page)).toEqual(stack)
     expect(entry.query).toEqual(query)
@@ -67,8 +37,7 @@ describe('a stored sign-in opens the first page of its role', () => {
   })
 
   it('going back from the company form returns to the empty start-up page', async () => {
-    const token = await app.control.token(SEEDED.ownerNoCompany.phone)
-    const page = await openApp(browser, app, { token })
+    const { page } = await h.signIn('ownerNoCompany', { tokenOnly: true })
     await waitForTop(page, 'pages/login/upload')
     await page.goBack()
     await waitForTop(page, 'pages/loading/loading')
@@ -77,7 +46,7 @@ describe('a stored sign-in opens the first page of its role', () => {
   })
 
   it('without a token the visitor hub opens', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     expect(await routes(page)).toEqual(['pages/visitor/consult'])
     await page.context().close()
@@ -85,8 +54,7 @@ describe('a stored sign-in opens the first page of its role', () => {
 
   it('on another platform the company hub opens without the role router', async () => {
     // A service provider's sign-in would be routed to its own home page.
-    const token = await app.control.token(SEEDED.provider.phone)
-    const page = await openApp(browser, app, { token, demo: { platform: 'web' } })
+    const { page } = await h.signIn('provider', { tokenOnly: true, demo: { platform: 'web' } })
     await waitForTop(page, 'pages/consult/index')
     await page.waitForTimeout(1000)
     expect(await routes(page)).toEqual(['pages/consult/index'])
@@ -96,15 +64,14 @@ describe('a stored sign-in opens the first page of its role', () => {
 
 describe('where the app starts', () => {
   it('starts on the start-up page whatever page the address names', async () => {
-    const token = await app.control.token(SEEDED.ownerNoCompany.phone)
-    const page = await openApp(browser, app, { token, path: '/#/pages/kiosk/detail?id=4' })
+    const { page } = await h.signIn('ownerNoCompany', { tokenOnly: true, path: '/#/pages/kiosk/detail?id=4' })
     await waitForTop(page, 'pages/login/upload')
     expect(await routes(page)).toEqual(['pages/loading/loading', 'pages/login/upload'])
     await page.context().close()
   })
 
   it('opens a share link straight on its landing page, with its query decoded', async () => {
-    const page = await openApp(browser, app, { path: '/pages/share/share?id=3&follow=%E5%BC%A0' })
+    const page = await h.open({ path: '/pages/share/share?id=3&follow=%E5%BC%A0' })
     const entry = await waitForTop(page, 'pages/share/share')
     expect(await routes(page)).toEqual(['pages/share/share'])
     expect(entry.query).toEqual({ id: '3', follow: '张' })
@@ -119,7 +86,7 @@ describe('the inviter of an install', () => {
     ['install data without bindData', null, { dinviteId: undefined, dinviteUtype: undefined }],
     ['a wake-up', { wakeUp: '{"uid":5,"utype":"40"}' }, { dinviteId: '7', oinviteId: 5, oinviteUtype: '40' }],
   ])('%s is stored as the launch hook says', async (_label, bindData, expected) => {
-    const page = await openApp(browser, app, {
+    const page = await h.open({
       storage: { dinviteId: '7', dinviteUtype: '10' },
       demo: { bindData },
     })
@@ -132,8 +99,7 @@ describe('the inviter of an install', () => {
 
 describe('the iOS consent gate', () => {
   it('shows the terms until they are accepted, then goes on as the start-up page would', async () => {
-    const token = await app.control.token(SEEDED.provider.phone)
-    const page = await openApp(browser, app, { token, demo: { platform: 'ios' } })
+    const { page } = await h.signIn('provider', { tokenOnly: true, demo: { platform: 'ios' } })
     await waitForTop(page, 'pages/privacy/privacy')
     await expect.poll(() => page.getByText('用户协议和隐私政策').isVisible()).toBe(true)
     await page.getByText('《用户协议》').click()
@@ -149,7 +115,7 @@ describe('the iOS consent gate', () => {
   })
 
   it('declining ends the app, and the next start asks again', async () => {
-    const page = await openApp(browser, app, { demo: { platform: 'ios' } })
+    const page = await h.open({ demo: { platform: 'ios' } })
     await waitForTop(page, 'pages/privacy/privacy')
     await page.getByRole('button', { name: '不同意' }).click()
     await expect.poll(() => page.evaluate(() => document.body.dataset.quit)).toBe('true')
@@ -161,10 +127,9 @@ describe('the iOS consent gate', () => {
 
 describe('the end of a session', () => {
   it('"A0200" shows the toast, keeps the token for 1500 ms, then opens the visitor page without it', async () => {
-    const token = await app.control.token(SEEDED.provider.phone)
-    const page = await openApp(browser, app, { token })
+    const { page, token } = await h.signIn('provider', { tokenOnly: true })
     await waitForTop(page, 'pages/servicer/home')
-    await app.control.expire(token)
+    await h.app.control.expire(token)
     const answered = page.waitForResponse((r) => r.url().includes('/app/getUserInfo'))
     // Something of the running app asks the back end again.
     await page.evaluate(() =>
@@ -182,12 +147,12 @@ describe('the end of a session', () => {
   })
 
   it('a refused token (401) ends on the visitor page once, without a loop', async () => {
-    const page = await openApp(browser, app, { token: 'not-a-session' })
+    const page = await h.open({ token: 'not-a-session' })
     await waitForTop(page, 'pages/visitor/index')
     expect(await storageOf(page, 'token')).toBeUndefined()
     await page.waitForTimeout(1500)
     expect(await routes(page)).toEqual(['pages/visitor/index'])
-    const reads = (await app.control.log()).filter((e) => e.path === '/app/getUserInfo')
+    const reads = (await h.app.control.log()).filter((e) => e.path === '/app/getUserInfo')
     expect(reads).toHaveLength(1)
     await page.context().close()
   })
@@ -195,21 +160,15 @@ describe('the end of a session', () => {
 
 describe('an incoming call', () => {
   it('an injected "拨打" stores callMsg and opens the call sheet on top', async () => {
-    const { phone, userId } = SEEDED.owner
-    const token = await app.control.token(phone)
-    const im = await imAccountOf(token, userId)
-    const page = await openApp(browser, app, {
-      token,
-      storage: { userId, accid: im.accid, acctoken: im.token },
-    })
+    const { page, accid = '' } = await h.signIn('owner', { im: true })
     await waitForTop(page, 'pages/consult/index')
-    await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
+    await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
     const message = {
       text: '拨打',
       from: 'provider_caller',
       custom: JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 }),
     }
-    expect(await app.control.im(im.accid, message)).toBe(1)
+    expect(await h.app.control.im(accid, message)).toBe(1)
     await waitForTop(page, 'pages/callVideo/index')
     expect(await routes(page)).toEqual(['pages/consult/index', 'pages/callVideo/index'])
     expect(JSON.parse(String(await storageOf(page, 'callMsg')))).toMatchObject(message)

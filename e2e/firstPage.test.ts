@@ -1,30 +1,22 @@
 // The first page of the app: the start-up without an answer, and the browser's back button and
 // address bar, as someone trying the app in a desktop browser meets them.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { stackOf, waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route.replace(/^\//, ''))
 const addressNames = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u), url)
+  page.evaluate(
+    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
+    url,
+  )
 
 describe('the browser back button', () => {
   it('on the first page keeps the page shown and the address naming it', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     await page.goBack()
     await page.waitForTimeout(300)
@@ -44,8 +36,7 @@ describe('the browser back button', () => {
   })
 
   it('after a relaunch never walks back into the pages that the relaunch ended', async () => {
-    const token = await app.control.token(SEEDED.provider.phone)
-    const page = await openApp(browser, app, { token })
+    const { page } = await h.signIn('provider', { tokenOnly: true })
     await waitForTop(page, 'pages/servicer/home')
     for (let i = 0; i < 3; i++) {
       await page.goBack()
@@ -59,15 +50,14 @@ describe('the browser back button', () => {
 
 describe('the start-up page without an answer', () => {
   it('keeps the stored sign-in, offers "重新加载" and goes on to the role page once the back end answers', async () => {
-    const token = await app.control.token(SEEDED.provider.phone)
     // Unlimited: the browser may send a request again on a fresh connection after a drop.
-    await app.control.fault({ op: '/app/getUserInfo', drop: true })
-    const page = await openApp(browser, app, { token })
+    await h.app.control.fault({ op: '/app/getUserInfo', drop: true })
+    const { page } = await h.signIn('provider', { tokenOnly: true })
     const retry = page.getByRole('button', { name: '重新加载' })
     await retry.waitFor({ timeout: 10_000 })
     expect(await routes(page)).toEqual(['pages/loading/loading'])
     // Arming another fault replaces the drop: the next read is answered, a little late.
-    await app.control.fault({ op: '/app/getUserInfo', delayMs: 50, times: 1 })
+    await h.app.control.fault({ op: '/app/getUserInfo', delayMs: 50, times: 1 })
     await retry.click()
     await waitForTop(page, 'pages/servicer/home')
     await page.context().close()

@@ -1,31 +1,17 @@
 // Group chats between two signed-in users, each in a browser context of its own, over the real
 // group-chat socket of the stand-in.
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page, WebSocket as PageSocket } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../standin/server'
-import { SEEDED, launch, openApp, waitForTop, type App } from './harness'
+import type { Page, WebSocket as PageSocket } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, waitForTop, useHarness } from './harness'
 
-// E2E_DIST names a build of the demo profile of one's own; dist-demo by default.
-const DIST = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.E2E_DIST ?? 'dist-demo')
 const LEGAL = 2001
 const OWNER = SEEDED.owner
 const STAFF = SEEDED.staff
 
-let standin: Standin
-let app: App
-let browser: Browser
+const h = useHarness()
 
-async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${standin.url}/__control/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as T
-}
+const control = <T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> =>
+  h.app.control.call<T>(method, name, body)
 const groupSockets = async (userId: number) =>
   (await control<{ count: number }>('GET', `groupSockets?userId=${userId}`)).count
 
@@ -40,21 +26,9 @@ async function until<T>(read: () => Promise<T>, want: (v: T) => boolean, what: s
   return last
 }
 
-beforeAll(async () => {
-  standin = await createStandin({ port: 0, staticDir: DIST })
-  app = { url: standin.url, control: undefined as never, close: () => standin.close() }
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standin?.close()
-})
-beforeEach(() => control('POST', 'reset'))
-
 /** Signs the user in, lands on its first page (a hub) and opens the group list from there. */
-async function groupListOf(who: typeof OWNER, firstPage: string): Promise<Page> {
-  const { token } = await control<{ token: string }>('POST', 'token', { phone: who.phone })
-  const page = await openApp(browser, app, { token, storage: { userId: who.userId } })
+async function groupListOf(who: 'owner' | 'staff', firstPage: string): Promise<Page> {
+  const { page } = await h.signIn(who)
   await waitForTop(page, firstPage)
   await page.evaluate(() => window.__velmoraOpen!('pages/groupChat/chatList'))
   await waitForTop(page, 'pages/groupChat/chatList')
@@ -97,8 +71,8 @@ async function send(page: Page, text: string): Promise<void> {
 
 describe('two members of one group', () => {
   it('see each message once after the echo; the other raises its row, title and hub badge', async () => {
-    const owner = await groupListOf(OWNER, 'pages/consult/index')
-    const staff = await groupListOf(STAFF, 'pages/salesman/chat')
+    const owner = await groupListOf('owner', 'pages/consult/index')
+    const staff = await groupListOf('staff', 'pages/salesman/chat')
     // the staff member's hub stays below the list with its own socket
     const staffHub = (selector: string) => textsIn(staff, 'pages/salesman/chat', selector)
     await until(
@@ -178,7 +152,7 @@ describe('two members of one group', () => {
   })
 
   it('sends a picked image as a frame and keeps the text being typed', async () => {
-    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const owner = await groupListOf('owner', 'pages/consult/index')
     await openGroup(owner)
     const images = () => owner.locator('.group-message [data-test=image]').count()
     const before = await images()
@@ -193,13 +167,13 @@ describe('two members of one group', () => {
       .setInputFiles({ name: '现场照片.png', mimeType: 'image/png', buffer: png })
     await until(images, (n) => n === before + 1, 'image echoed')
     const src = await owner.locator('.group-message--own [data-test=image]').last().getAttribute('src')
-    expect(src).toMatch(new RegExp(`^${standin.url}/files/`))
+    expect(src).toMatch(new RegExp(`^${h.app.url}/files/`))
     expect(await owner.locator('[data-test=composer]').inputValue()).toBe('还没写完')
     await owner.context().close()
   })
 
   it('closes the conversation socket when the conversation is left', async () => {
-    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const owner = await groupListOf('owner', 'pages/consult/index')
     const opened = watchSockets(owner)
     await openGroup(owner)
     // the hub's and the conversation's; the list's went when the conversation covered it
@@ -236,7 +210,7 @@ describe('two members of one group', () => {
   })
 
   it('comes back after a dropped socket and shows once what was sent meanwhile', async () => {
-    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const owner = await groupListOf('owner', 'pages/consult/index')
     await openGroup(owner)
     const open = await until(
       () => groupSockets(OWNER.userId),
@@ -268,7 +242,7 @@ describe('two members of one group', () => {
   })
 
   it('the list comes back after a dropped socket with what was sent meanwhile', async () => {
-    const owner = await groupListOf(OWNER, 'pages/consult/index')
+    const owner = await groupListOf('owner', 'pages/consult/index')
     await until(
       () => groupSockets(OWNER.userId),
       (n) => n === 2,

@@ -1,8 +1,12 @@
 // Browser-test harness: the built demo app on a stand-in at a free port, driven in headless
 // Debian chromium at a phone viewport. Every request to a host other than 127.0.0.1 is aborted.
+// A test file calls `useHarness()` once: it starts the stand-in and the browser for the file,
+// re-seeds the stand-in before each test, closes what the test opened after it, and opens
+// signed-in contexts of the seeded accounts.
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { SEEDED, type SeedKey } from '../standin/seed'
 import { createStandin } from '../standin/server'
 import type { FaultSpec, ImMessage, LogEntry } from '../standin/types'
 import { CHROMIUM_MISSING, findChromium } from './globalSetup'
@@ -45,6 +49,8 @@ export interface Control {
   smsCode(phone: string): Promise<string>
   log(): Promise<LogEntry[]>
   imSockets(accid: string): Promise<number>
+  /** Any other control of the stand-in (an area's own: "groupSend", "callRoom?room=3", ...). */
+  call<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T>
 }
 
 export interface App {
@@ -84,6 +90,7 @@ function controlOf(url: string): Control {
     smsCode: async (phone) => (await call<{ code: string }>('GET', `smsCode?phone=${q(phone)}`)).code,
     log: () => call<LogEntry[]>('GET', 'log'),
     imSockets: async (accid) => (await call<{ count: number }>('GET', `imSockets?accid=${q(accid)}`)).count,
+    call,
   }
 }
 
@@ -184,4 +191,101 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000): P
 export async function storageOf(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`velmora:${k}`), key)
   return raw === null ? undefined : (JSON.parse(raw) as unknown)
+}
+
+export interface SignInOptions extends Omit<OpenOptions, 'token'> {
+  /** Also store the account's IM account (`accid`, `acctoken`), as a finished sign-in does. */
+  im?: boolean
+  /** Store the token alone, as a device whose user record the app has not read yet. */
+  tokenOnly?: boolean
+}
+
+export interface SignedIn {
+  page: Page
+  token: string
+  userId: number
+  /** Set with `im`. */
+  accid?: string
+}
+
+export interface Harness {
+  readonly app: App
+  readonly browser: Browser
+  /** A fresh context on the app (see `openApp`); closed after the test. */
+  open(opts?: OpenOptions): Promise<Page>
+  /**
+   * A fresh context signed in as a seeded account: a session token of the stand-in and the
+   * user id stored before the app starts, with `im` its IM account too.
+   */
+  signIn(key: SeedKey, opts?: SignInOptions): Promise<SignedIn>
+}
+
+/** The IM account of a signed-in user, read from the stand-in as the app reads it. */
+async function imAccountOf(
+  app: App,
+  token: string,
+  userId: number,
+): Promise<{ accid: string; token: string }> {
+  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
+    headers: { token, Authorization: token, USERCLIENT: 'app' },
+  })
+  const answer = (await res.json()) as { code: unknown; data?: { accid: string; token: string } }
+  if (answer.code !== '00000' || !answer.data) throw new Error(`no IM account for user ${userId}`)
+  return answer.data
+}
+
+/**
+ * The shared set-up of a browser-test file: one stand-in with the built app and one chromium
+ * (`browserArgs` add flags) for the file, a reset before each test, and every context a test
+ * opened closed after it.
+ */
+export function useHarness(opts: { browserArgs?: string[] } = {}): Harness {
+  let app: App | undefined
+  let browser: Browser | undefined
+  const contexts = new Set<BrowserContext>()
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started: use the harness inside a test`)
+    return value
+  }
+
+  beforeAll(async () => {
+    app = await startApp()
+    browser = await launch(opts.browserArgs)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+  })
+  beforeEach(() => need(app, 'the stand-in').control.reset())
+  afterEach(async () => {
+    const open = [...contexts]
+    contexts.clear()
+    await Promise.all(open.map((c) => c.close()))
+  })
+
+  const harness: Harness = {
+    get app() {
+      return need(app, 'the stand-in')
+    },
+    get browser() {
+      return need(browser, 'the browser')
+    },
+    async open(openOpts = {}) {
+      const page = await openApp(harness.browser, harness.app, openOpts)
+      const context = page.context()
+      contexts.add(context)
+      context.once('close', () => contexts.delete(context))
+      return page
+    },
+    async signIn(key, { im, tokenOnly, storage, ...rest } = {}) {
+      const { phone, userId } = SEEDED[key]
+      const token = await harness.app.control.token(phone)
+      const account = im ? await imAccountOf(harness.app, token, userId) : undefined
+      const ids = tokenOnly ? {} : { userId }
+      const stored = account ? { ...ids, accid: account.accid, acctoken: account.token } : ids
+      const page = await harness.open({ ...rest, token, storage: { ...stored, ...storage } })
+      return { page, token, userId, accid: account?.accid }
+    },
+  }
+  return harness
 }

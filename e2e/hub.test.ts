@@ -1,29 +1,16 @@
 // The consultation hubs as their users meet them: drawn with categories, counts and products,
 // the endless feed, the visitor's way to sign-in, and a group message of another user.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { WebSocket } from 'ws'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, stackOf, startApp, storageOf, waitForTop, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, stackOf, storageOf, waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const HUB = (route: string) => `.page[data-route="${route}"]`
 
 async function signedIn(key: 'owner' | 'staff'): Promise<Page> {
-  const { phone, userId } = SEEDED[key]
-  const token = await app.control.token(phone)
-  return openApp(browser, app, { token, storage: { userId } })
+  return (await h.signIn(key)).page
 }
 
 const texts = (page: Page, selector: string) =>
@@ -33,8 +20,7 @@ const runtimeBadge = (page: Page) =>
     () => (window as unknown as { __velmoraRuntime(): { badge: number } }).__velmoraRuntime().badge,
   )
 const groupSockets = async (userId: number) =>
-  ((await (await fetch(`${app.url}/__control/groupSockets?userId=${userId}`)).json()) as { count: number })
-    .count
+  (await h.app.control.call<{ count: number }>('GET', `groupSockets?userId=${userId}`)).count
 
 describe("the company owner's hub", () => {
   it('is drawn with its categories, counts, banners and the first products', async () => {
@@ -114,7 +100,7 @@ describe("the company owner's hub", () => {
     await toBottom()
     await expect.poll(cards).toBe(26)
     expect(await texts(page, `${hub} .load-more`)).toEqual(['没有更多了'])
-    const asked = (await app.control.log())
+    const asked = (await h.app.control.log())
       .filter((e) => e.path === '/app/homepage/getALlProductList')
       .map((e) => e.query.pageNum)
     expect(asked).toEqual(['1', '2', '3'])
@@ -124,7 +110,7 @@ describe("the company owner's hub", () => {
 
 describe("the visitor's hub", () => {
   it('sends every account action to sign-in and shows products without it', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     const hub = HUB('pages/visitor/consult')
     await page.waitForSelector(`${hub} .categories__tile`)
@@ -154,7 +140,7 @@ describe("the visitor's hub", () => {
     await page.click(`${hub} .product >> nth=0`)
     const detail = await waitForTop(page, 'pages/home/productDetail')
     expect(detail.query).toEqual({ id: '6001' })
-    const paths = new Set((await app.control.log()).map((e) => e.path))
+    const paths = new Set((await h.app.control.log()).map((e) => e.path))
     for (const counted of ['/app/group/getAllGroupUnReadCount', '/app/setting/getSystemMessageCount'])
       expect(paths.has(counted)).toBe(false)
     await page.context().close()
@@ -172,13 +158,13 @@ describe('a group message of another user', () => {
     await expect.poll(() => texts(page, `${hub} .tab-bar__badge`)).toEqual(['6'])
     expect(await texts(page, `${hub} .hub__groups .van-badge`)).toEqual(['2'])
 
-    const owner = new WebSocket(`${app.url.replace(/^http/, 'ws')}/groupServer/${SEEDED.owner.userId}`)
+    const owner = new WebSocket(`${h.app.url.replace(/^http/, 'ws')}/groupServer/${SEEDED.owner.userId}`)
     await new Promise<void>((done, fail) => {
       owner.once('message', () => done())
       owner.once('error', fail)
     })
     // The reload the frame causes is slow, yet a background request shows no loading indicator.
-    await app.control.fault({ op: '/app/group/getAllGroupUnReadCount', delayMs: 800, times: 1 })
+    await h.app.control.fault({ op: '/app/group/getAllGroupUnReadCount', delayMs: 800, times: 1 })
     await page.evaluate(() => {
       const w = window as unknown as { __sawLoading: boolean }
       w.__sawLoading = false

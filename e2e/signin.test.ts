@@ -1,19 +1,16 @@
 // Signing in as a visitor does: from the visitor hub to the sign-in page, by password or SMS code,
 // into the first page of each role, with the session and the IM account stored.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   SEEDED,
   SEED_PASSWORD,
-  launch,
-  openApp,
   stackOf,
-  startApp,
   storageOf,
   waitForTop,
-  type App,
   type OpenOptions,
   type SeedKey,
+  useHarness,
 } from './harness'
 
 declare global {
@@ -22,24 +19,13 @@ declare global {
   }
 }
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 
 /** The app without a sign-in, then the sign-in page pushed above the visitor hub. */
 async function openSignIn(opts: OpenOptions = {}): Promise<Page> {
-  const page = await openApp(browser, app, { demo: { platform: 'android' }, ...opts })
+  const page = await h.open({ demo: { platform: 'android' }, ...opts })
   await waitForTop(page, 'pages/visitor/consult')
   await page.evaluate(() => window.__velmoraOpen?.('pages/login/login'))
   await waitForTop(page, 'pages/login/login')
@@ -61,7 +47,7 @@ async function fillPassword(page: Page, phone: string, password = SEED_PASSWORD)
 }
 
 async function bodiesOf(path: string): Promise<unknown[]> {
-  return (await app.control.log()).filter((e) => e.path === path).map((e) => e.body)
+  return (await h.app.control.log()).filter((e) => e.path === path).map((e) => e.body)
 }
 
 /** token and userId at once; the IM account on its own time, with a live IM socket. */
@@ -71,7 +57,7 @@ async function expectSignedIn(page: Page, key: SeedKey): Promise<void> {
   expect(await storageOf(page, 'userId')).toBe(userId)
   await expect.poll(() => storageOf(page, 'accid')).toBe(phone)
   expect(await storageOf(page, 'acctoken')).toEqual(expect.any(String))
-  await expect.poll(() => app.control.imSockets(phone)).toBe(1)
+  await expect.poll(() => h.app.control.imSockets(phone)).toBe(1)
 }
 
 // Every seeded role, with the page it lands on and the stack beneath it.
@@ -119,13 +105,13 @@ describe('signing in by SMS code opens the first page of the role', () => {
       await page.getByRole('button', { name: '获取验证码' }).click()
       await toastShown(page, '验证码已发送')
       await expect.poll(() => page.locator('.code-button').innerText()).toMatch(/^(60|59)s$/)
-      const code = await app.control.smsCode(phone)
+      const code = await h.app.control.smsCode(phone)
       await page.getByPlaceholder('点击输入验证码').fill(code)
       await page.getByText('登录注册即表示同意').click()
       await submitButton(page).click()
       await expectLanded(page, top, stack, query)
       await expectSignedIn(page, key)
-      const log = await app.control.log()
+      const log = await h.app.control.log()
       expect(log.filter((e) => e.path === '/common/getPhoneCode').map((e) => e.query)).toEqual([
         { phoneNum: phone },
       ])
@@ -203,7 +189,7 @@ describe('the sign-in form', () => {
 
   it('is loading while the request runs and leaves that state on a refusal and without an answer', async () => {
     const loading = (page: Page) => submitButton(page).getAttribute('class')
-    await app.control.fault({ op: '/app/passwordLogin', delayMs: 800, code: 'A0001', times: 1 })
+    await h.app.control.fault({ op: '/app/passwordLogin', delayMs: 800, code: 'A0001', times: 1 })
     const page = await openSignIn()
     await fillPassword(page, SEEDED.personal.phone)
     await expect.poll(() => loading(page)).toContain('van-button--loading')
@@ -211,7 +197,7 @@ describe('the sign-in form', () => {
     await expect.poll(() => loading(page)).not.toContain('van-button--loading')
 
     // Unlimited: the browser may send a request again on a fresh connection after a drop.
-    await app.control.fault({ op: '/app/passwordLogin', drop: true })
+    await h.app.control.fault({ op: '/app/passwordLogin', drop: true })
     await submitButton(page).click()
     await toastShown(page, '网络异常，请稍后重试')
     await expect.poll(() => loading(page)).not.toContain('van-button--loading')
@@ -219,7 +205,7 @@ describe('the sign-in form', () => {
     expect(await storageOf(page, 'token')).toBeUndefined()
 
     // The same form signs in on the next try.
-    await app.control.reset()
+    await h.app.control.reset()
     await submitButton(page).click()
     await waitForTop(page, 'pages/salesman/chat')
     await page.context().close()
@@ -234,8 +220,7 @@ describe('the sign-in form', () => {
   })
 
   it('with a stored token it sends the user to the first page of its role', async () => {
-    const token = await app.control.token(SEEDED.provider.phone)
-    const page = await openApp(browser, app, { token, demo: { platform: 'android' } })
+    const { page } = await h.signIn('provider', { tokenOnly: true, demo: { platform: 'android' } })
     await waitForTop(page, 'pages/servicer/home')
     await page.evaluate(() => window.__velmoraOpen?.('pages/login/login'))
     // The push has opened the sign-in page; the role router then relaunches the provider's page.

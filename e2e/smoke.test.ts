@@ -1,30 +1,21 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launch, openApp, startApp, type App } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+const h = useHarness()
 
 it('serves the built app, answers unserved operations with 501 and blocks every other host', async () => {
   const dist = process.env.E2E_DIST || fileURLToPath(new URL('../dist-demo', import.meta.url))
   const index = readFileSync(`${dist}/index.html`, 'utf8')
-  const page = await openApp(browser, app)
+  const page = await h.open()
   expect(await page.content()).toContain('<html')
   expect(await page.evaluate(() => document.readyState)).not.toBe('loading')
-  expect(await (await fetch(`${app.url}/`)).text()).toBe(index)
+  expect(await (await fetch(`${h.app.url}/`)).text()).toBe(index)
   // The tab's icon: without one every load logs a missing file.
-  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=icon]')?.href ?? '')
+  const icon = await page.evaluate(
+    () => document.querySelector<HTMLLinkElement>('link[rel=icon]')?.href ?? '',
+  )
   expect((await fetch(icon)).status).toBe(200)
 
   const failed: string[] = []

@@ -1,20 +1,9 @@
 // The role tab bars move between a role's main pages with their own kind of navigation.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { stackOf, waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 const tab = (page: Page, label: string) =>
@@ -27,7 +16,7 @@ const open = (page: Page, url: string) =>
 
 describe('tab bars', () => {
   it('the company bar relaunches: the target is alone on the stack', async () => {
-    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.owner.phone) })
+    const page = (await h.signIn('owner', { tokenOnly: true })).page
     await waitForTop(page, 'pages/consult/index')
     await open(page, 'pages/consult/index')
     await expect.poll(() => routes(page)).toEqual(['pages/consult/index', 'pages/consult/index'])
@@ -38,7 +27,7 @@ describe('tab bars', () => {
   })
 
   it('the city-agent bar replaces only the current page', async () => {
-    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.agent.phone) })
+    const page = (await h.signIn('agent', { tokenOnly: true })).page
     await waitForTop(page, 'pages/cityAgent/consult')
     await open(page, 'pages/cityAgent/consult?userType=21')
     await expect.poll(async () => (await routes(page)).length).toBe(2)
@@ -49,7 +38,7 @@ describe('tab bars', () => {
   })
 
   it('the visitor\'s "我的" pushes the sign-in page; back returns to the hub', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     await tab(page, '我的').locator('.tab-bar__hit').click()
     await waitForTop(page, 'pages/login/login')
@@ -60,7 +49,7 @@ describe('tab bars', () => {
   })
 
   it("the owner's hub shows the unread total on the first tab", async () => {
-    const page = await openApp(browser, app, { token: await app.control.token(SEEDED.owner.phone) })
+    const page = (await h.signIn('owner', { tokenOnly: true })).page
     await waitForTop(page, 'pages/consult/index')
     const badge = page.locator('.page').last().locator('.tab-bar__badge')
     await expect.poll(() => badge.count()).toBe(1)

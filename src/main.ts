@@ -4,18 +4,22 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
-import { DEMO, PLATFORM_OVERRIDE } from './app/settings'
+import './styles/tokens.css'
+import './styles/shared.css'
+import { DEMO, PLATFORM_OVERRIDE, STORE_ID } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { replayStoredSession } from './app/session'
 import { launch } from './app/launch'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
-import './app/callFlow'
-import { configureRoutes, relaunch, systemBack } from './platform/pageStack'
+import '@/features/call/callFlow'
+import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
-import { configureSystem, isNative, statusBarHeight } from './platform/system'
-import { onBackKey, onBrowserQuit, quit } from './platform/runtime'
+import { configureSystem, isNative, readStatusBarHeight, statusBarHeight } from './platform/system'
+import { onAppStateChange, onBackKey, onBrowserQuit, quit } from './platform/runtime'
 import { applyDemoSeams } from './app/demo'
+import { configureStorePage } from './platform/handoff'
+import { configureMedia } from './platform/media'
 
 let given: BrowserAttribution = {}
 if (__VELMORA_DEMO__ && DEMO) {
@@ -24,6 +28,13 @@ if (__VELMORA_DEMO__ && DEMO) {
 } else {
   configureSystem({ platform: PLATFORM_OVERRIDE })
 }
+
+if (STORE_ID)
+  configureStorePage({
+    ios: `itms-apps://itunes.apple.com/cn/app/id${STORE_ID}?mt=8`,
+    web: `https://apps.apple.com/cn/app/id${STORE_ID}`,
+  })
+configureMedia({ albumName: 'Velmora' })
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -36,7 +47,11 @@ onBrowserQuit(() => {
   document.body.dataset.quit = 'true'
 })
 
-document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+const setStatusBar = (h: number) =>
+  document.documentElement.style.setProperty('--status-bar-height', `${h}px`)
+setStatusBar(statusBarHeight())
+// The shell tells whether its web view runs under the status bar; the first guess stands till then.
+if (isNative()) void readStatusBarHeight().then(setStatusBar)
 app.mount('#app')
 launch(attributionPort(given))
 
@@ -46,4 +61,6 @@ void relaunch(first).then(() => {
   // The back key goes back a page (the page may keep itself); on the last page it quits.
   if (isNative()) void onBackKey(() => void systemBack())
   else installBrowserHistory()
+  // Back from the background, the top page is shown again.
+  void onAppStateChange(appVisibility)
 })

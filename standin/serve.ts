@@ -1,8 +1,11 @@
-// Registration of operations: each one is a verb, a path under the API prefix and a small
-// handler that turns the request into an answer envelope. Session checks happen here, once.
+// Registration of operations: each handler is served for one operation of the app's own table
+// (src/api/operations.ts), which gives its verb, its path and how its argument travels, so the
+// stand-in never spells a path of its own. A handler turns the request into an answer envelope
+// whose `data` and `ex` have the types the app reads. Session checks happen here, once.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { OperationSpec } from '../src/api/operations'
 import { accountById, type Account, type StandinState } from './seed'
-import type { Answer, Verb } from './types'
+import type { Answer } from './types'
 
 export const API_PREFIX = '/prod-api'
 
@@ -14,19 +17,32 @@ export interface OpContext<U> {
   token: string
   query: Record<string, string>
   body: Record<string, unknown>
-  /** Path segments named with ":name" in the registered path. */
-  params: Record<string, string>
+  /**
+   * The bare value the app appended to the path: the last path segment of a segment operation,
+   * the value after "?x=" of a path-query one; '' for the other forms.
+   */
+  segment: string
 }
 
-export type Handler<U> = (ctx: OpContext<U>) => Answer | Promise<Answer>
+/** An answer whose `data` (and `ex`) are what the operation declares. */
+export interface Reply<R = unknown, X = unknown> extends Answer {
+  data?: R | null
+  ex?: X
+}
+
+export type Handler<U, R = unknown, X = unknown> = (ctx: OpContext<U>) => Reply<R, X> | Promise<Reply<R, X>>
 
 export interface Serve {
-  (verb: Verb, path: string, handler: Handler<Account>): void
-  (verb: Verb, path: string, handler: Handler<Account | null>, opts: { public: true }): void
+  <A, R, X>(operation: OperationSpec<A, R, X>, handler: Handler<Account, R, X>): void
+  <A, R, X>(
+    operation: OperationSpec<A, R, X>,
+    handler: Handler<Account | null, R, X>,
+    opts: { public: true },
+  ): void
 }
 
-export const ok = (data: unknown = null, msg = ''): Answer => ({ code: '00000', msg, data })
-export const fail = (code: string, msg: string): Answer => ({ code, msg, data: null })
+export const ok = <R = null>(data: R = null as R, msg = ''): Reply<R, never> => ({ code: '00000', msg, data })
+export const fail = (code: string, msg: string): Reply<never, never> => ({ code, msg, data: null })
 
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
@@ -45,22 +61,48 @@ export function authenticate(state: StandinState, token: string): Account | Answ
   return account
 }
 
+interface Route {
+  url: string
+  segment: (params: Record<string, string>, query: Record<string, string>) => string
+}
+
+/** Where an operation is heard, and where its bare value sits in the request. */
+export function routeOf(operation: OperationSpec<unknown, unknown, unknown>): Route {
+  const [base, queryText = ''] = operation.path.split('?')
+  switch (operation.form) {
+    case 'segment':
+    case 'segmentQuery':
+      return { url: API_PREFIX + base + ':segment', segment: (params) => params.segment ?? '' }
+    case 'pathQuery': {
+      // "...?userId=" carries the value in the query field it names.
+      const field = queryText.replace(/=$/, '')
+      return { url: API_PREFIX + base, segment: (_params, query) => query[field] ?? '' }
+    }
+    default:
+      return { url: API_PREFIX + base, segment: () => '' }
+  }
+}
+
 export function createServe(app: FastifyInstance, state: StandinState): Serve {
-  return ((verb: Verb, path: string, handler: Handler<Account | null>, opts?: { public: true }) => {
-    // A path may carry the start of its query ("?userId="); the route is the part before it.
-    const url = API_PREFIX + path.split('?')[0]
+  return ((
+    operation: OperationSpec<unknown, unknown, unknown>,
+    handler: Handler<Account | null>,
+    opts?: { public: true },
+  ) => {
+    const route = routeOf(operation)
     app.route({
-      method: verb,
-      url,
+      method: operation.verb,
+      url: route.url,
       handler: async (req: FastifyRequest): Promise<Answer> => {
         const token = headerText(req.headers.token)
+        const query = recordOf(req.query) as Record<string, string>
         const ctx: OpContext<Account | null> = {
           state,
           user: null,
           token,
-          query: recordOf(req.query) as Record<string, string>,
+          query,
           body: recordOf(req.body),
-          params: recordOf(req.params) as Record<string, string>,
+          segment: route.segment(recordOf(req.params) as Record<string, string>, query),
         }
         if (!opts?.public) {
           const who = authenticate(state, token)

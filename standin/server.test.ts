@@ -176,7 +176,7 @@ describe('IM account', () => {
 
 describe('unserved operations', () => {
   it.each([
-    ['GET', '/app/homepage/getHotNews', 'GET /app/homepage/getHotNews'],
+    ['GET', '/app/homepage/getHotNewsRanking', 'GET /app/homepage/getHotNewsRanking'],
     ['POST', '/app/getUserInfo', 'POST /app/getUserInfo'],
   ])('answer 501 for %s %s', async (method, path, what) => {
     const res = await api(method, path)

@@ -1,6 +1,18 @@
-// The back end as pages see it: the operation table, the answer tests and the direct upload.
-export { api, op } from './operations'
-export type { Api, ArgForm, CallOptions, Fields, Keyed, Operation, OperationName, Verb } from './operations'
+// The back end as pages see it: the bound operation table, the answer tests and the direct upload.
+export { api, bind } from './client'
+export type { Api, CallOptions, Operation } from './client'
+export { op } from './operations'
+export type {
+  ArgForm,
+  ArgOf,
+  DataOf,
+  ExOf,
+  Fields,
+  Keyed,
+  OperationName,
+  OperationSpec,
+  Verb,
+} from './operations'
 export { codeEquals, isEnvelope, isOk, needsSessionHeaders } from './http'
 export { parseUploadAnswer, uploadFile } from './upload'
 export type * from './types'

@@ -1,17 +1,19 @@
-// The back end's whole vocabulary: every operation declared once, with its verb, its path and how
-// its argument travels. Pages call `api.name(arg)` and test the answer with `isOk`.
-import { send } from './http'
+// The back end's whole vocabulary: every operation declared once, with its verb, its path, how its
+// argument travels and the types of its argument and answer. This file declares only: it imports
+// no HTTP client, so the stand-in back end registers its handlers against the same table
+// (`serve(api.name, handler)`). Pages call the bound table of ./client (`api.name(arg)`, through
+// `@/api`) and test the answer with `isOk`.
 import type {
   AdviserBody,
   AgentConsultant,
   AgentCustomer,
   AgentListQuery,
-  ApiResult,
   AppVersion,
   Article,
   ArticleDetail,
   Banner,
   BossOrder,
+  BannerQuery,
   CallRecord,
   Category,
   ChatGroup,
@@ -23,7 +25,10 @@ import type {
   ConsultAd,
   ConsultMessage,
   ConsultStaff,
+  ConsultHistoryQuery,
   ConsultType,
+  ConsultTypeQuery,
+  CreateImAccountRequest,
   ConsultTypeDetail,
   ContractDetail,
   CustomerOrder,
@@ -31,20 +36,30 @@ import type {
   DataStatistics,
   Demand,
   GroupMember,
+  GroupListQuery,
   GroupMessage,
+  GroupMessagesQuery,
+  GroupQuery,
   GroupUnreadCount,
   HotNews,
   Id,
   ImAccount,
+  ImAccountQuery,
   LegalDocument,
   LegalText,
+  NoFields,
   Notice,
   OrderDetail,
+  PageQuery,
   PageResult,
+  PhoneCodeQuery,
   Product,
   ProductDetail,
+  ProviderNameQuery,
   ProviderOrder,
   Questionnaire,
+  RelayMessageRequest,
+  SignInRequest,
   StaffApplication,
   SystemMessageCount,
   UserProfile,
@@ -63,92 +78,58 @@ export type Verb = 'GET' | 'POST'
  */
 export type ArgForm = 'query' | 'body' | 'segment' | 'segmentQuery' | 'pathQuery' | 'none'
 
-export interface CallOptions {
-  /** Socket-triggered reloads and the like: no loading indicator. */
-  background?: boolean
-}
-
-/** Query fields or a JSON body. */
+/** Query fields or a JSON body, for operations whose callers are not typed yet. */
 export type Fields = object | undefined
 
 /** An object whose field F also ends the path. */
 export type Keyed<F extends string> = { [K in F]: Id } & { [k: string]: unknown }
 
-type CallArgs<A> = undefined extends A ? [arg?: A, opts?: CallOptions] : [arg: A, opts?: CallOptions]
-
-export interface Operation<A, R, X = unknown> {
-  (...args: CallArgs<A>): Promise<ApiResult<R, X>>
+/**
+ * One declared operation: A is what callers pass, R the `data` and X the `ex` of its answer.
+ * The types ride along in `types`, which holds nothing at run time.
+ */
+export interface OperationSpec<A, R, X = unknown> {
   readonly verb: Verb
   readonly path: string
   readonly form: ArgForm
+  /** The field of the argument that ends the path (segmentQuery only). */
   readonly field?: string
+  readonly types?: { arg: A; data: R; ex: X }
 }
 
-interface Travel {
-  url: string
-  params?: object
-  data?: unknown
-}
-
-function isFields(arg: unknown): arg is Record<string, unknown> {
-  return arg !== null && typeof arg === 'object'
-}
-
-// Callers pass ids; encoding keeps an odd value (a "/", "?" or "..") from reaching another path.
-function pathValue(value: unknown): string {
-  return value === undefined || value === null ? '' : encodeURIComponent(String(value))
-}
-
-function travel(form: ArgForm, path: string, arg: unknown, field: string): Travel {
-  switch (form) {
-    case 'query':
-      return { url: path, params: isFields(arg) ? arg : undefined }
-    case 'body':
-      return { url: path, data: arg ?? {} }
-    case 'segment':
-    case 'pathQuery':
-      return { url: path + pathValue(arg) }
-    case 'segmentQuery': {
-      const fields = isFields(arg) ? arg : {}
-      return { url: path + pathValue(fields[field]), params: fields }
-    }
-    case 'none':
-      return { url: path }
-  }
-}
+export type ArgOf<O> = O extends OperationSpec<infer A, unknown, unknown> ? A : never
+export type DataOf<O> = O extends OperationSpec<unknown, infer R, unknown> ? R : never
+export type ExOf<O> = O extends OperationSpec<unknown, unknown, infer X> ? X : never
 
 export function op<A, R, X = unknown>(
   verb: 'GET',
   path: string,
   form: Exclude<ArgForm, 'body' | 'segmentQuery'>,
-): Operation<A, R, X>
+): OperationSpec<A, R, X>
 export function op<A, R, X = unknown>(
   verb: 'POST',
   path: string,
   form: Exclude<ArgForm, 'segmentQuery'>,
-): Operation<A, R, X>
+): OperationSpec<A, R, X>
 export function op<A, R, X = unknown>(
   verb: Verb,
   path: string,
   form: 'segmentQuery',
   field: string,
-): Operation<A, R, X>
+): OperationSpec<A, R, X>
 export function op<A, R, X = unknown>(
   verb: Verb,
   path: string,
   form: ArgForm,
-  field = '',
-): Operation<A, R, X> {
-  const call = (arg?: unknown, opts: CallOptions = {}): Promise<ApiResult<R, X>> =>
-    send<R, X>({ method: verb, path, ...travel(form, path, arg, field), background: opts.background })
-  const meta = form === 'segmentQuery' ? { verb, path, form, field } : { verb, path, form }
-  return Object.assign(call, meta) as Operation<A, R, X>
+  field?: string,
+): OperationSpec<A, R, X> {
+  return form === 'segmentQuery' ? { verb, path, form, field } : { verb, path, form }
 }
 
 export const api = {
   // Sign-in and account
-  passwordLogin: op<Fields, string>('POST', '/app/passwordLogin', 'body'),
-  verifyLogin: op<Fields, string>('POST', '/app/verifyLogin', 'body'),
+  passwordLogin: op<SignInRequest, string>('POST', '/app/passwordLogin', 'body'),
+  verifyLogin: op<SignInRequest, string>('POST', '/app/verifyLogin', 'body'),
   userRegister: op<Fields, unknown>('POST', '/app/userRegisterV2', 'body'),
   getUserInfo: op<unknown, unknown, UserProfile>('GET', '/app/getUserInfo', 'none'),
   logout: op<Fields, unknown>('POST', '/app/logout', 'body'),
@@ -157,10 +138,10 @@ export const api = {
   updateUserAvatar: op<Fields, unknown>('POST', '/app/updateUserAvatar', 'body'),
 
   // IM account and message relay
-  getNeteaseInfo: op<Fields, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
-  createId: op<Fields, string>('POST', '/adminApi/neteaseim/createId', 'body'),
+  getNeteaseInfo: op<ImAccountQuery, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
+  createId: op<CreateImAccountRequest, string>('POST', '/adminApi/neteaseim/createId', 'body'),
   refreshToken: op<Fields, unknown>('POST', '/adminApi/neteaseim/refreshToken', 'body'),
-  sendMessage: op<Fields, unknown>('POST', '/adminApi/neteaseim/sendMessage', 'body'),
+  sendMessage: op<RelayMessageRequest, unknown>('POST', '/adminApi/neteaseim/sendMessage', 'body'),
 
   // Account settings, notices and staff lists
   changePassword: op<Fields, unknown>('POST', '/app/setting/changePassword', 'body'),
@@ -179,7 +160,11 @@ export const api = {
     'userType',
   ),
   messageDetail: op<Id, Notice>('GET', '/app/setting/messageDetail/', 'segment'),
-  getSystemMessageCount: op<Fields, SystemMessageCount>('GET', '/app/setting/getSystemMessageCount', 'query'),
+  getSystemMessageCount: op<NoFields, SystemMessageCount>(
+    'GET',
+    '/app/setting/getSystemMessageCount',
+    'query',
+  ),
   getLegalDocumentList: op<Fields, LegalDocument[]>('GET', '/app/setting/getLegalDocumentList', 'query'),
   getCompanyBindStaffList: op<Fields, PageResult<CompanyStaff>>(
     'GET',
@@ -211,7 +196,7 @@ export const api = {
 
   // Public operations (sent without the session headers)
   getVersion: op<Id, AppVersion>('GET', '/app/common/getVersion/', 'segment'),
-  getPhoneCode: op<Fields, unknown>('GET', '/common/getPhoneCode', 'query'),
+  getPhoneCode: op<PhoneCodeQuery, unknown>('GET', '/common/getPhoneCode', 'query'),
   getCompanyByName: op<Fields, CompanyMatch[]>('GET', '/common/getCompanyByName', 'query'),
   getPrivacyPolicy: op<Fields, LegalText>('GET', '/common/getPrivacyPolicy', 'query'),
   getServiceAgreement: op<Fields, LegalText>('GET', '/common/getServiceAgreement', 'query'),
@@ -228,22 +213,22 @@ export const api = {
   getHotNews: op<Fields, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
   getUserViews: op<Fields, DailyViews[]>('GET', '/app/homepage/getUserViews', 'query'),
   getWeekUserViews: op<Fields, unknown>('GET', '/app/homepage/getWeekUserViews', 'query'),
-  getALlProductList: op<Fields, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
+  getALlProductList: op<PageQuery, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
   getCompanyInfo: op<Fields, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
   getDataStatistics: op<Fields, DataStatistics>('GET', '/app/homepage/getDataStatistics', 'query'),
   getProductDetail: op<Fields, ProductDetail>('GET', '/app/homepage/getProductDetail', 'query'),
   getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
-  getAppMidListV2: op<Fields, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
+  getAppMidListV2: op<BannerQuery, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
   getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
 
   // Consultation
-  getConsultTypeImageAndNameList: op<Fields, ConsultType[]>(
+  getConsultTypeImageAndNameList: op<NoFields, ConsultType[]>(
     'GET',
     '/adminApi/websocket/getConsultTypeImageAndNameList',
     'query',
   ),
-  getConsultTypeList: op<Fields, ConsultType[]>('GET', '/adminApi/websocket/getConsultTypeList', 'query'),
-  getConsultTypeDetail: op<Fields, ConsultTypeDetail>(
+  getConsultTypeList: op<NoFields, ConsultType[]>('GET', '/adminApi/websocket/getConsultTypeList', 'query'),
+  getConsultTypeDetail: op<ConsultTypeQuery, ConsultTypeDetail>(
     'GET',
     '/adminApi/websocket/getConsultTypeDetail',
     'query',
@@ -251,7 +236,7 @@ export const api = {
   getConsultList: op<Fields, unknown>('GET', '/adminApi/websocket/getConsultList', 'query'),
   getCustomerByRandom: op<Id, ConsultStaff>('GET', '/app/consult/getCustomerByRandom/', 'segment'),
   getMessageList: op<Fields, unknown>('GET', '/adminApi/websocket/getMessageList', 'query'),
-  getMessageListById: op<Fields, PageResult<ConsultMessage>>(
+  getMessageListById: op<ConsultHistoryQuery, PageResult<ConsultMessage>>(
     'GET',
     '/adminApi/websocket/getMessageListById',
     'query',
@@ -262,26 +247,30 @@ export const api = {
     '/adminApi/websocket/setMessageReadByConsultId?consultId=',
     'pathQuery',
   ),
-  getConsultAdList: op<Fields, ConsultAd[]>('POST', '/app/consult/getConsultAdList', 'body'),
+  getConsultAdList: op<NoFields, ConsultAd[]>('POST', '/app/consult/getConsultAdList', 'body'),
 
   // Group chat
   judgeIsBuyLawyer: op<Fields, unknown>('GET', '/app/group/getIsConsultant', 'query'),
-  getGroupChatList: op<Fields, PageResult<ChatGroup>>('GET', '/app/group/getAppGroupList', 'query'),
-  getGroupChatContent: op<Fields, PageResult<GroupMessage>>('GET', '/app/group/getMessageList', 'query'),
+  getGroupChatList: op<GroupListQuery, PageResult<ChatGroup>>('GET', '/app/group/getAppGroupList', 'query'),
+  getGroupChatContent: op<GroupMessagesQuery, PageResult<GroupMessage>>(
+    'GET',
+    '/app/group/getMessageList',
+    'query',
+  ),
   getGroupUser: op<Id, GroupMember[]>('GET', '/app/group/getGroupUserList/', 'segment'),
-  getGroupFileList: op<Fields, PageResult<GroupMessage>>(
+  getGroupFileList: op<GroupQuery, PageResult<GroupMessage>>(
     'GET',
     '/app/group/getGroupMessageFileList',
     'query',
   ),
   setMessageReadByGroupId: op<Id, unknown>('GET', '/app/group/setMessageReadByGroupId/', 'segment'),
-  getAllGroupUnReadCount: op<Fields, GroupUnreadCount>('GET', '/app/group/getAllGroupUnReadCount', 'query'),
+  getAllGroupUnReadCount: op<NoFields, GroupUnreadCount>('GET', '/app/group/getAllGroupUnReadCount', 'query'),
 
   // Video calls
-  getUserSign: op<Id, UserSign>('GET', '/app/tencentVideo/getUserSign/', 'segment'),
-  createVideoRoom: op<Fields, Id>('POST', '/app/tencentVideo/createVideoRoom', 'body'),
+  getUserSign: op<string, UserSign>('GET', '/app/tencentVideo/getUserSign/', 'segment'),
+  createVideoRoom: op<NoFields, Id>('POST', '/app/tencentVideo/createVideoRoom', 'body'),
   queryStatus: op<Id, unknown>('GET', '/app/tencentVideo/queryStatus/', 'segment'),
-  getUserIdByProviderName: op<Fields, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
+  getUserIdByProviderName: op<ProviderNameQuery, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
 
   // Orders and contracts
   getBossOrderList: op<Fields, PageResult<BossOrder>>('GET', '/app/provider/getBossOrderList', 'query'),
@@ -362,5 +351,5 @@ export const api = {
   submitAnswer: op<Fields, unknown>('POST', '/app/question/questionnaire/submitAnswer', 'body'),
 }
 
-export type Api = typeof api
-export type OperationName = keyof Api
+export type OperationTable = typeof api
+export type OperationName = keyof OperationTable

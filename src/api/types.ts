@@ -193,10 +193,14 @@ export interface ConsultAd {
   url: string
 }
 
-export interface ConsultType {
+/** A consultation type as the visitor hub's tiles show it (no counts). */
+export interface ConsultTypeTile {
   id: number
   name: string
   img: string
+}
+
+export interface ConsultType extends ConsultTypeTile {
   consultId: Id
   type: Id
   unReadNum: number
@@ -441,4 +445,90 @@ export interface Questionnaire {
   questionnaireName: string
   questionnaireImage: string
   subjectArray?: QuestionSubject[]
+}
+
+// Arguments the app sends. Query fields travel as text; ids may be numbers or text.
+
+/** An operation called with no fields (`{}` or nothing). */
+export type NoFields = Record<string, never> | undefined
+
+/** The paging fields of every paged list. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** Body of both sign-ins: by password (`verify` empty) or by SMS code (`password` empty). */
+export interface SignInRequest {
+  password: string
+  phoneNum: string
+  verify: string
+  cid: string
+}
+
+export interface PhoneCodeQuery {
+  phoneNum: string
+}
+
+export interface ImAccountQuery {
+  userId: Id
+}
+
+export interface CreateImAccountRequest {
+  accid: string
+  userId: Id
+}
+
+/**
+ * Body of the relay (`sendMessage`): a consultation message or a call signal. `toUserID` is
+ * left out when the app could not learn the other side's user id.
+ */
+export interface RelayMessageRequest {
+  /** Own IM account. */
+  from: string
+  /** The other side's IM account. */
+  to: string
+  userID: number
+  toUserID?: number
+  consultId: number
+  consultType: number
+  /** 0 text, call signal or image of a call; 1 image of the consultation chat. */
+  type: number
+  /** 0 goes with images only. */
+  ope?: number
+  content: string
+  /** JSON text of {msg} or {url}. */
+  body: string
+}
+
+export interface BannerQuery {
+  /** "00" shown. */
+  status: string
+  /** The banner slot. */
+  type: number
+}
+
+export interface ConsultTypeQuery {
+  id: Id
+}
+
+export interface ConsultHistoryQuery extends PageQuery {
+  consultId: Id
+}
+
+export interface GroupListQuery extends PageQuery {
+  /** '' lists every group. */
+  groupName: string
+}
+
+/** A page of a group's messages, or (without page fields) the record search by text. */
+export type GroupMessagesQuery = ({ groupId: Id } & PageQuery) | { groupId: Id; content: string }
+
+export interface GroupQuery {
+  groupId: Id
+}
+
+export interface ProviderNameQuery {
+  /** The caller's IM account. */
+  providerName: string
 }

@@ -2,7 +2,7 @@
 // and "close" (sign-out). A page's listeners end with the page.
 import mitt from 'mitt'
 import { getCurrentInstance, onScopeDispose } from 'vue'
-import type { ImMessage } from './types'
+import type { ImMessage } from '@/features/im/types'
 
 export type AppEvents = {
   add: ImMessage

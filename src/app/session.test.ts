@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
-vi.mock('./im', () => im)
+vi.mock('@/features/im/im', () => im)
 
 import { endSession, markSession, onSessionEnd, replayStoredSession } from './session'
 import { getKey, setKey } from './storageKeys'

@@ -2,7 +2,7 @@
 // a session that every sign-out and the expiry path use.
 import { useSessionStore } from '@/stores/session'
 import { setBadge } from '@/platform/runtime'
-import { stopIm } from './im'
+import { stopIm } from '@/features/im/im'
 import { getKey, removeKey } from './storageKeys'
 
 const enders = new Set<() => void>()

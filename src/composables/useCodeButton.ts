@@ -2,7 +2,7 @@
 // The countdown belongs to the component that uses it: its timer ends with that component.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
-import { isMainlandMobile } from '@/app/phone'
+import { isMainlandMobile } from '@/utils/phone'
 import { toast } from '@/platform/ui'
 
 export const CODE_SECONDS = 60

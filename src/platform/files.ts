@@ -1,13 +1,25 @@
 // Files from the network: download (with status and progress), keep as a saved file of the app,
-// open in the system's viewer. In a browser a download is a blob behind an object URL, saving
-// hands it to the browser's own downloads, and opening shows it in a new window. A phone shell
-// installs its own implementation with `installNativeFiles`.
-import { isNative } from './system'
+// open in the system's viewer, install a downloaded package. In a browser a download is a blob
+// behind an object URL, saving and installing hand it to the browser's own downloads, and
+// opening shows it in a new window. On a phone the file and file-opener plugins do it.
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
+import { isNative, platformName } from './system'
+
+/** Where a download is: asking, answered, taking in the body, done. */
+export type DownloadState = 'connecting' | 'connected' | 'receiving' | 'finished'
 
 export interface DownloadProgress {
+  state: DownloadState
   loaded: number
   /** 0 when the server did not say. */
   total: number
+}
+
+/** The whole percentage downloaded, cut to an integer; 0 while the size is unknown. */
+export function downloadPercent(p: Pick<DownloadProgress, 'loaded' | 'total'>): number {
+  if (!(p.total > 0)) return 0
+  return Math.min(100, Math.max(0, Math.floor((p.loaded / p.total) * 100)))
 }
 
 export interface DownloadResult {
@@ -25,6 +37,8 @@ export interface NativeFiles {
   download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult>
   save(tempFilePath: string): Promise<SavedFile>
   open(savedFilePath: string): Promise<void>
+  /** Hands a downloaded package to the system's installer; rejects when it refuses. */
+  install(path: string): Promise<void>
 }
 
 export const DOWNLOAD_TIMEOUT_MS = 60000
@@ -74,7 +88,7 @@ async function readBody(res: Response, onProgress?: (p: DownloadProgress) => voi
     if (done) break
     parts.push(value)
     loaded += value.byteLength
-    onProgress({ loaded, total })
+    onProgress({ state: 'receiving', loaded, total })
   }
   return new Blob(parts as BlobPart[], { type })
 }
@@ -90,9 +104,13 @@ async function browserDownload(
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error('download timed out')), DOWNLOAD_TIMEOUT_MS)
   try {
+    onProgress?.({ state: 'connecting', loaded: 0, total: 0 })
     const res = await fetch(url.href, { signal: abort.signal })
     if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
+    const total = Number(res.headers.get('content-length')) || 0
+    onProgress?.({ state: 'connected', loaded: 0, total })
     let blob = await readBody(res, onProgress)
+    onProgress?.({ state: 'finished', loaded: blob.size, total: total || blob.size })
     // Kept as plain bytes, so opening a downloaded page never runs its scripts as the app (an
     // untyped file could be sniffed as one).
     if (!blob.type || ACTIVE_TYPES.test(blob.type))
@@ -133,24 +151,166 @@ async function browserOpen(savedFilePath: string): Promise<void> {
   window.open(kept.url, '_blank', 'noopener')
 }
 
-const browser: NativeFiles = { download: browserDownload, save: browserSave, open: browserOpen }
+// A browser cannot install; it hands the package to its downloads, where the system's own
+// installer takes over (as a phone's browser does with a downloaded package).
+async function browserInstall(path: string): Promise<void> {
+  const kept = temps.get(path) ?? saved.get(path)
+  if (!kept) throw new Error('no such downloaded package')
+  const a = document.createElement('a')
+  a.href = kept.url
+  a.download = kept.name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
 
-function impl(): NativeFiles {
-  return isNative() && native ? native : browser
+const browser: NativeFiles = {
+  download: browserDownload,
+  save: browserSave,
+  open: browserOpen,
+  install: browserInstall,
+}
+
+// --- phone shell ---------------------------------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  zip: 'application/zip',
+  apk: 'application/vnd.android.package-archive',
+}
+
+export const PACKAGE_TYPE = TYPES.apk
+
+function typeOf(path: string): string {
+  const ext = path.split('?')[0].split('.').pop()?.toLowerCase() ?? ''
+  return TYPES[ext] ?? 'application/octet-stream'
+}
+
+export interface FilePlugins {
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'stat' | 'copy' | 'mkdir'>
+  opener: FileOpenerPlugin
+  platform?: () => string
+}
+
+/**
+ * The shell's files over the file and file-opener plugins. The file plugin resolves a download
+ * only for a successful HTTP answer and rejects on any other, so a resolved download reports
+ * status 200, and only once the file is there.
+ */
+export function nativeFiles(p: FilePlugins): NativeFiles {
+  const fs = p.filesystem
+  const platform = p.platform ?? platformName
+
+  async function present(path: string): Promise<void> {
+    const st = await fs.stat({ path })
+    if (st.type !== 'file') throw new Error('not a file')
+  }
+
+  return {
+    async download(address, onProgress) {
+      const url = new URL(address)
+      if (url.protocol !== 'http:' && url.protocol !== 'https:')
+        throw new Error('only http(s) files can be downloaded')
+      const path = `downloads/${Date.now()}-${++counter}/${fileNameOf(url, null)}`
+      let connected = false
+      const handle = onProgress
+        ? await fs.addListener('progress', (s) => {
+            if (s.url !== address && s.url !== url.href) return
+            if (!connected) {
+              connected = true
+              onProgress({ state: 'connected', loaded: 0, total: s.contentLength })
+            }
+            onProgress({ state: 'receiving', loaded: s.bytes, total: s.contentLength })
+          })
+        : null
+      try {
+        onProgress?.({ state: 'connecting', loaded: 0, total: 0 })
+        const res = await fs.downloadFile({
+          url: address,
+          path,
+          directory: 'CACHE' as never,
+          recursive: true,
+          progress: !!onProgress,
+          connectTimeout: DOWNLOAD_TIMEOUT_MS,
+          readTimeout: DOWNLOAD_TIMEOUT_MS,
+        })
+        if (!res.path) throw new Error('the download left no file')
+        const st = await fs.stat({ path: res.path })
+        onProgress?.({ state: 'finished', loaded: st.size, total: st.size })
+        return { statusCode: 200, tempFilePath: res.path }
+      } finally {
+        await handle?.remove()
+      }
+    },
+    async save(tempFilePath) {
+      await present(tempFilePath)
+      const name = tempFilePath.split('/').pop() || 'download'
+      await fs.mkdir({ path: 'Download', directory: 'DATA' as never, recursive: true }).catch(() => {
+        // It is there already.
+      })
+      const { uri } = await fs.copy({
+        from: tempFilePath,
+        to: `Download/${name}`,
+        toDirectory: 'DATA' as never,
+      })
+      return { savedFilePath: uri }
+    },
+    async open(savedFilePath) {
+      await p.opener.open({
+        filePath: savedFilePath,
+        contentType: typeOf(savedFilePath),
+        openWithDefault: true,
+      })
+    },
+    async install(path) {
+      if (platform() !== 'android') throw new Error('packages are installed only on Android')
+      await present(path)
+      await p.opener.open({ filePath: path, contentType: PACKAGE_TYPE, openWithDefault: true })
+    },
+  }
+}
+
+async function impl(): Promise<NativeFiles> {
+  if (!isNative()) return browser
+  if (!native) {
+    const [{ Filesystem }, { FileOpener }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ])
+    native = nativeFiles({ filesystem: Filesystem, opener: FileOpener })
+  }
+  return native
 }
 
 /** Resolves with the HTTP status; rejects when the transfer itself fails. */
-export function downloadFile(
+export async function downloadFile(
   url: string,
   onProgress?: (p: DownloadProgress) => void,
 ): Promise<DownloadResult> {
-  return impl().download(url, onProgress)
+  return (await impl()).download(url, onProgress)
 }
 
-export function saveDownloadedFile(tempFilePath: string): Promise<SavedFile> {
-  return impl().save(tempFilePath)
+export async function saveDownloadedFile(tempFilePath: string): Promise<SavedFile> {
+  return (await impl()).save(tempFilePath)
 }
 
-export function openDocument(savedFilePath: string): Promise<void> {
-  return impl().open(savedFilePath)
+export async function openDocument(savedFilePath: string): Promise<void> {
+  return (await impl()).open(savedFilePath)
+}
+
+/** Hands a downloaded package to the installer; rejects when it refuses or the file is gone. */
+export async function installPackage(path: string): Promise<void> {
+  return (await impl()).install(path)
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestPermission } from './permissions'
+import { openSettingsWith, requestPermission } from './permissions'
 
 const getUserMedia = vi.fn()
 const query = vi.fn()
@@ -30,5 +30,17 @@ describe('asking for the camera or the microphone', () => {
     expect(await requestPermission('camera')).toBe(1)
     expect(query).toHaveBeenCalledWith({ name: 'camera' })
     expect(getUserMedia).not.toHaveBeenCalled()
+  })
+})
+
+describe("opening the app's permission settings", () => {
+  it.each([
+    ['the system page opened', async () => ({ status: true }), true],
+    ['the system had no page', async () => ({ status: false }), false],
+    ['the plugin failed', async () => Promise.reject(new Error('not implemented')), false],
+  ])('answers by what happened: %s', async (_, answer, opened) => {
+    const open = vi.fn(answer)
+    expect(await openSettingsWith({ open })).toBe(opened)
+    expect(open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
   })
 })

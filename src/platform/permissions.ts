@@ -1,7 +1,8 @@
 // Device permissions. On a phone the web view asks the system for the camera or the microphone
 // the first time a page captures from it, so a short capture is the request; a browser asks the
 // user the same way.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
+import type { AndroidSettings, IOSSettings, NativeSettingsPlugin } from 'capacitor-native-settings'
 
 export type DevicePermission = 'camera' | 'microphone'
 
@@ -29,16 +30,26 @@ export async function requestPermission(kind: DevicePermission): Promise<number>
   }
 }
 
-// The native shell's page of this app's permissions; it is not part of Capacitor's core.
-const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
+/** The settings plugin's one call this app makes: the system page of an app's own settings. */
+export type SettingsOpener = Pick<NativeSettingsPlugin, 'open'>
+
+/** Opens the app's page in the system settings (its permissions); false when none opened. */
+export async function openSettingsWith(plugin: SettingsOpener): Promise<boolean> {
+  try {
+    // The plugin's enum values, so that it loads only on a phone.
+    const { status } = await plugin.open({
+      optionAndroid: 'application_details' as AndroidSettings,
+      optionIOS: 'app' as IOSSettings,
+    })
+    return status === true
+  } catch {
+    return false
+  }
+}
 
 /** Opens the app's permission settings; false where the device offers no such page (a browser). */
 export async function openAppSettings(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false
-  try {
-    await AppSettings.open()
-    return true
-  } catch {
-    return false
-  }
+  const { NativeSettings } = await import('capacitor-native-settings')
+  return openSettingsWith(NativeSettings)
 }

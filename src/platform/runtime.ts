@@ -58,6 +58,16 @@ export async function onBackKey(fn: () => void): Promise<void> {
   await App.addListener('backButton', fn)
 }
 
+/** The app went to the background (false) or came back to the foreground (true). */
+export async function onAppStateChange(fn: (active: boolean) => void): Promise<void> {
+  if (!isNative()) {
+    document.addEventListener('visibilitychange', () => fn(document.visibilityState === 'visible'))
+    return
+  }
+  const { App } = await import('@capacitor/app')
+  await App.addListener('appStateChange', ({ isActive }) => fn(isActive))
+}
+
 export async function lockOrientation(orientation: 'portrait-primary' | 'portrait'): Promise<void> {
   record.orientation = orientation
   try {

@@ -1,5 +1,6 @@
 // System information: the platform name and the status-bar height.
 import { Capacitor } from '@capacitor/core'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
 
 let platformOverride = ''
 
@@ -27,4 +28,21 @@ export function statusBarHeight(): number {
   const h = probe.getBoundingClientRect().height
   probe.remove()
   return h
+}
+
+/**
+ * The status bar's height as the pages must leave it free: 0 where the shell draws the web view
+ * below the bar (the status-bar plugin reports it does not overlay), the safe-area inset where
+ * the web view runs under it (iOS, a browser).
+ */
+export async function readStatusBarHeight(bar?: Pick<StatusBarPlugin, 'getInfo'>): Promise<number> {
+  if (!isNative()) return statusBarHeight()
+  try {
+    const plugin = bar ?? (await import('@capacitor/status-bar')).StatusBar
+    const info = await plugin.getInfo()
+    if (info.overlays === false) return 0
+  } catch {
+    // No answer (iOS has no overlay switch): the inset tells.
+  }
+  return statusBarHeight()
 }

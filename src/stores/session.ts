@@ -1,6 +1,6 @@
 // The session store: values pages share while the app runs. `login` creates the IM client.
 import { defineStore } from 'pinia'
-import { startIm } from '@/app/im'
+import { startIm } from '@/features/im/im'
 
 export const useSessionStore = defineStore('session', {
   state: () => ({

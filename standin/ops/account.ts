@@ -1,17 +1,18 @@
 // Sign-in, SMS codes, the user record and sign-out.
 import { randomInt } from 'node:crypto'
 import { accountByPhone, checkPassword, openSession, profileOf } from '../seed'
+import { api } from '../../src/api/operations'
+import { text as textOf } from '../helpers'
 import { fail, ok, type Serve } from '../serve'
 
 /** Mainland mobile numbers, as the app checks them. */
 export const PHONE_PATTERN = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string => textOf(v, true)
 
 export function accountOps(serve: Serve): void {
   serve(
-    'GET',
-    '/common/getPhoneCode',
+    api.getPhoneCode,
     ({ state, query }) => {
       const phone = text(query.phoneNum)
       if (!PHONE_PATTERN.test(phone)) return fail('A0001', '手机号格式不正确')
@@ -22,8 +23,7 @@ export function accountOps(serve: Serve): void {
   )
 
   serve(
-    'POST',
-    '/app/passwordLogin',
+    api.passwordLogin,
     ({ state, body }) => {
       const account = accountByPhone(state, text(body.phoneNum))
       const password = text(body.password)
@@ -34,8 +34,7 @@ export function accountOps(serve: Serve): void {
   )
 
   serve(
-    'POST',
-    '/app/verifyLogin',
+    api.verifyLogin,
     ({ state, body }) => {
       const phone = text(body.phoneNum)
       const sent = state.smsCodes.get(phone)
@@ -49,14 +48,14 @@ export function accountOps(serve: Serve): void {
     { public: true },
   )
 
-  serve('GET', '/app/getUserInfo', ({ user }) => ({
+  serve(api.getUserInfo, ({ user }) => ({
     code: '00000',
     msg: '',
     data: null,
     ex: profileOf(user),
   }))
 
-  serve('POST', '/app/logout', ({ state, token }) => {
+  serve(api.logout, ({ state, token }) => {
     state.sessions.delete(token)
     return ok()
   })

@@ -1,5 +1,8 @@
 // The city agents' business: money summaries with their withdrawal flags, customers with their
 // orders, consultants, and adding a consultant (the SMS code checked, the number free).
+import { api } from '../../src/api/operations'
+import type { AgentConsultant, AgentCustomer, PageResult } from '../../src/api/types'
+import { pageOf, text as textOf, whole } from '../helpers'
 import { areaState, type Account, type StandinState } from '../seed'
 import { fail, ok, type Handler, type Serve } from '../serve'
 import { PHONE_PATTERN } from './account'
@@ -156,20 +159,7 @@ function seedArea(): AgentArea {
 
 export const agentArea = (state: StandinState): AgentArea => areaState(state, 'agent', seedArea)
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-function wholeNumber(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-const MAX_PAGE_SIZE = 100
-
-function pageOf<T>(rows: T[], query: Record<string, string>) {
-  const pageNum = wholeNumber(query.pageNum, 1)
-  const pageSize = Math.min(wholeNumber(query.pageSize, 10), MAX_PAGE_SIZE)
-  return { rows: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length }
-}
+const text = (v: unknown): string => textOf(v, true)
 
 const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 
@@ -187,14 +177,14 @@ function phoneTaken(state: StandinState, phone: string): boolean {
 export function agentOps(serve: Serve): void {
   const bookOf = (state: StandinState, userId: number) => agentArea(state).books.get(userId)
 
-  serve('GET', '/app/finance/getAbleWithdrawalAmount', ({ state, user }) => {
+  serve(api.getAbleWithdrawalAmount, ({ state, user }) => {
     const b = bookOf(state, user.userId)
     return b ? ok(b.summary) : fail('A0001', '非城市代理账号')
   })
 
   // An agent reads only its own lists: the userId asked for must be the signed-in one.
   const ownList =
-    (pick: (b: AgentBook) => unknown[]): Handler<Account> =>
+    <T>(pick: (b: AgentBook) => T[]): Handler<Account, PageResult<T>> =>
     ({ state, user, query }) => {
       if (text(query.userId) !== String(user.userId)) return fail('A0001', '无权查看')
       const b = bookOf(state, user.userId)
@@ -202,31 +192,29 @@ export function agentOps(serve: Serve): void {
     }
 
   serve(
-    'GET',
-    '/app/customer/getCustomerList',
-    ownList((b) => b.customers),
+    api.getCustomerList,
+    ownList<AgentCustomer>((b) => b.customers),
   )
   serve(
-    'GET',
-    '/app/consultant/getConsultantList',
-    ownList((b) => b.consultants.map(({ phone: _p, idCardNum: _i, ...row }) => row)),
+    api.getConsultantList,
+    ownList<AgentConsultant>((b) => b.consultants.map(({ phone: _p, idCardNum: _i, ...row }) => row)),
   )
 
-  serve('GET', '/app/finance/getMyCustomerList/:companyId', ({ state, user, params, query }) => {
-    const id = Number(params.companyId)
+  serve(api.getMyCustomerList, ({ state, user, segment, query }) => {
+    const id = whole(segment, 0)
     const b = bookOf(state, user.userId)
     if (!b?.customers.some((c) => c.id === id)) return fail('A0001', '客户不存在')
     return ok(pageOf(agentArea(state).orders.get(id) ?? [], query))
   })
 
-  serve('POST', '/app/setting/checkPhone', ({ state, body }) => {
+  serve(api.checkPhone, ({ state, body }) => {
     const phone = text(body.phoneNum)
     if (!PHONE_PATTERN.test(phone)) return fail('A0001', '手机号格式不正确')
     if (phoneTaken(state, phone)) return fail('A0001', '该手机号已注册')
     return ok()
   })
 
-  serve('POST', '/app/consultant/addConsultantInfo', ({ state, user, body }) => {
+  serve(api.addConsultantInfo, ({ state, user, body }) => {
     const b = bookOf(state, user.userId)
     if (!b) return fail('A0001', '非城市代理账号')
     const phone = text(body.phoneNum)

@@ -3,6 +3,7 @@
 // rings, hears the app's call signals, joins the room it is told and later sends an order.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { WebSocket } from 'ws'
+import { api } from '../../src/api/operations'
 import { areaState, randomToken, type Account, type StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 import type { ImMessage } from '../types'
@@ -138,15 +139,15 @@ export function callOps(serve: Serve): void {
     onRelay(hearSignal)
   }
 
-  serve('GET', '/app/tencentVideo/getUserSign/:accid', ({ state, user, params }) => {
+  serve(api.getUserSign, ({ state, user, segment }) => {
     // A signature is a credential: only for the signed-in user's own IM account.
-    if (!user.im || params.accid !== user.im.accid) return fail('A0301', '无权获取该账号的签名')
+    if (!user.im || segment !== user.im.accid) return fail('A0301', '无权获取该账号的签名')
     const userSig = randomToken()
     callArea(state).signatures.set(user.im.accid, userSig)
     return ok({ userSig })
   })
 
-  serve('POST', '/app/tencentVideo/createVideoRoom', ({ state, user }) => {
+  serve(api.createVideoRoom, ({ state, user }) => {
     if (!user.im) return fail('A1105', '该用户尚未开通IM账号')
     const area = callArea(state)
     const id = area.nextRoom++
@@ -162,13 +163,13 @@ export function callOps(serve: Serve): void {
     return ok(id)
   })
 
-  serve('GET', '/app/provider/getUserIdByProviderName', ({ state, query }) => {
+  serve(api.getUserIdByProviderName, ({ state, query }) => {
     const provider = state.accounts.find((a) => a.userType === '30' && a.im?.accid === query.providerName)
     return provider ? ok(provider.userId) : fail('A1105', '未找到该服务商')
   })
 
-  serve('GET', '/app/provider/orderDetail/:id', ({ state, user, params }) => {
-    const order = callArea(state).orders.get(Number(params.id))
+  serve(api.orderDetail, ({ state, user, segment }) => {
+    const order = callArea(state).orders.get(Number(segment))
     if (!order) return fail('A1105', '订单不存在')
     const caller = callerOf(state)
     if (order.customerId !== user.userId && caller?.userId !== user.userId)

@@ -1,5 +1,7 @@
 // The consultation chat's back end: a thread's history, picking a consultant, read marks, and
 // the seeded consultants, who store what users relay to them and answer over IM shortly after.
+import { api } from '../../src/api/operations'
+import { pageOf } from '../helpers'
 import type { StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 import type { ImMessage } from '../types'
@@ -23,12 +25,6 @@ import {
 /** consultType of call signalling: the video-call area answers those. */
 const CALL_SIGNAL_TYPE = 99999999
 export const REPLY_DELAY_MS = 300
-const MAX_PAGE_SIZE = 100
-
-function wholeNumber(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 /** A reply of the consultant, for the message the user sent. */
 export function replyText(staff: ConsultStaff, relay: RelayBody): string {
@@ -116,28 +112,25 @@ export function consultOps(serve: Serve): void {
     onRelay(answerRelay)
   }
 
-  serve('GET', '/adminApi/websocket/getMessageListById', ({ state, user, query }) => {
+  serve(api.getMessageListById, ({ state, user, query }) => {
     const id = Number(query.consultId)
-    const pageNum = wholeNumber(query.pageNum, 1)
-    const pageSize = Math.min(wholeNumber(query.pageSize, 10), MAX_PAGE_SIZE)
     const thread = id ? threadById(state, id) : undefined
     if (!thread) return ok({ rows: [], total: 0 })
     // A user reads only their own consultations.
     if (thread.userId !== user.userId) return fail('A0301', '无权查看该咨询')
-    const rows = thread.messages.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-    return ok({ rows, total: thread.messages.length })
+    return ok(pageOf(thread.messages, query))
   })
 
-  serve('GET', '/app/consult/getCustomerByRandom/:id', ({ state, params }) => {
-    const type = typeById(state, Number(params.id))
+  serve(api.getCustomerByRandom, ({ state, segment }) => {
+    const type = typeById(state, Number(segment))
     if (!type) return fail('A0001', '咨询类别不存在')
     const staff = consultantsFor(type.id)
     const pick = staff[Math.floor(Math.random() * staff.length)]
     return ok({ userName: pick.userName, userId: pick.userId, avatar: pick.avatar })
   })
 
-  serve('POST', '/adminApi/websocket/setMessageReadByConsultId', ({ state, user, query }) => {
-    const thread = threadById(state, Number(query.consultId))
+  serve(api.setMessageReadByConsultId, ({ state, user, segment }) => {
+    const thread = threadById(state, Number(segment))
     if (thread && thread.userId === user.userId) clearUnread(state, user.userId, thread.optionId)
     return ok()
   })

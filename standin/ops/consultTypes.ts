@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { api } from '../../src/api/operations'
 import { areaState, type StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
@@ -289,20 +290,17 @@ function typeList(state: StandinState, userId: number) {
 }
 
 export function consultTypeOps(serve: Serve): void {
-  serve('GET', '/adminApi/websocket/getConsultTypeList', ({ state, user }) =>
-    ok(typeList(state, user.userId)),
-  )
+  serve(api.getConsultTypeList, ({ state, user }) => ok(typeList(state, user.userId)))
 
   // The visitor hub's tiles: no session, no counts.
   serve(
-    'GET',
-    '/adminApi/websocket/getConsultTypeImageAndNameList',
+    api.getConsultTypeImageAndNameList,
     ({ state }) =>
       ok(data(state).types.map((t, n) => ({ id: t.id, name: t.name, img: tileImage(t.name, n) }))),
     { public: true },
   )
 
-  serve('GET', '/adminApi/websocket/getConsultTypeDetail', ({ state, user, query }) => {
+  serve(api.getConsultTypeDetail, ({ state, user, query }) => {
     const id = Number(query.id)
     const record = typeList(state, user.userId).find((t) => t.id === id)
     if (!record) return fail('A0001', '咨询类别不存在')

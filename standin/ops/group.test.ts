@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createStandin, type Standin } from '../server'
-import { GREETING } from './group'
+import { GREETING } from './groupSocket'
 
 const OWNER = { id: 1001, phone: '13800000001' }
 const STAFF = { id: 1003, phone: '13800000003' }

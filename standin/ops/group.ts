@@ -1,247 +1,23 @@
-// Group chats: the seeded groups of the company and of the service provider, their members,
-// message history and unread counts, the operations that read them and the group-chat socket
-// that carries new messages to every open socket of every member.
+// Group chats' operations: the user's groups, a group's history and record search, its members,
+// files and read marks, and the unread total; plus the seeded files the history points to.
 import type { FastifyInstance } from 'fastify'
-import type { WebSocket } from 'ws'
-import { accountById, areaState, type StandinState } from '../seed'
+import { api } from '../../src/api/operations'
+import { isPaged, matches, num, pageOf, text } from '../helpers'
+import type { StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
+import {
+  address,
+  assetOf,
+  groupArea,
+  isMember,
+  markRead,
+  setOrigin,
+  unreadOf,
+  type StoredGroup,
+  type StoredMessage,
+} from './groupSeed'
 
-export const GREETING = '连接成功'
-export const GROUP_RESET = 4000
-export const GROUP_UNKNOWN_USER = 4004
-/** Longest text message the stand-in keeps. */
-export const MAX_TEXT = 2000
-
-/** 0 or 1 customer service, 2, 3 or 4 users, 5 or 6 service staff. */
-export interface GroupMemberRecord {
-  id: number
-  userName: string
-  avatar: string
-  userType: number
-}
-
-export interface StoredMessage {
-  id: number
-  groupId: number
-  /** 1 text, 2 image, 3 file */
-  type: number
-  content: string
-  remark: string
-  sendUserId: number
-  createTime: string
-}
-
-export interface StoredGroup {
-  id: number
-  groupName: string
-  logo: string
-  consultTypeName: string
-  announcement: string
-  isTop: number
-  members: GroupMemberRecord[]
-  messages: StoredMessage[]
-  /** Per member: the id of the last message that member has read. */
-  readUpTo: Map<number, number>
-}
-
-export interface GroupArea {
-  groups: StoredGroup[]
-  nextMessageId: number
-}
-
-// People of the platform who sit in the groups but sign in elsewhere (no seeded app account).
-const SERVICE_DESK: GroupMemberRecord = { id: 9001, userName: '客服小林', avatar: '', userType: 0 }
-const LAWYER: GroupMemberRecord = { id: 9101, userName: '陈律师', avatar: '', userType: 6 }
-const ACCOUNTANT: GroupMemberRecord = { id: 9102, userName: '税务顾问何静', avatar: '', userType: 5 }
-
-/** Seeded times run from this moment, a few minutes apart. */
-const SEED_START = Date.UTC(2024, 4, 20, 1, 0, 0)
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm:ss" in local time, as the back end writes its times. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
-}
-
-function member(state: StandinState, userId: number, userType: number): GroupMemberRecord {
-  const a = accountById(state, userId)
-  if (!a) throw new Error(`no seeded account ${userId}`)
-  return { id: a.userId, userName: a.nickName, avatar: a.avatar, userType }
-}
-
-type Line = [sender: number, type: number, content: string, remark?: string]
-
-const LEGAL_LINES: Line[] = [
-  [9001, 1, '欢迎加入明远科技法务群，有法律问题可以随时在群里提出。'],
-  [1001, 1, '你好，我们想先了解一下劳动合同的续签流程。'],
-  [9101, 1, '续签前需要提前三十日书面通知员工，是否续签由双方协商。'],
-  [1003, 1, '我们有几位员工的合同下个月到期。'],
-  [9101, 1, '可以把名单发给我，我帮你们排一下时间。'],
-  [1003, 3, '/groupFiles/员工合同到期名单.xlsx', '员工合同到期名单.xlsx'],
-  [9101, 1, '收到，我看一下。'],
-  [1001, 1, '另外想问一下竞业限制协议的补偿标准。'],
-  [9101, 1, '补偿一般不低于离职前十二个月平均工资的30%，按月支付。'],
-  [1001, 1, '明白了，谢谢陈律师。'],
-  [9101, 3, '/groupFiles/竞业限制协议范本.docx', '竞业限制协议范本.docx'],
-  [1003, 1, '范本已经下载，我们内部先过一遍。'],
-  [9001, 1, '如有修改意见，可以直接在群里告诉我们。'],
-  [1001, 2, '/groupFiles/合同照片.svg', '合同照片.svg'],
-  [9101, 1, '这份合同第五条的违约金约定过高，建议调整。'],
-  [1001, 1, '调整到多少比较合适？'],
-  [9101, 1, '建议不超过合同总额的20%。'],
-  [1003, 1, '好的，我们让业务部门修改。'],
-  [9101, 3, '/groupFiles/律师意见书.pdf', '律师意见书.pdf'],
-  [1001, 1, '意见书收到了。'],
-  [9001, 1, '本周五下午有一次线上讲座，主题是《劳动合同法》实务。'],
-  [1003, 1, '我报名参加。'],
-  [9101, 1, '讲座资料会在讲座前发到群里。'],
-  [9101, 3, '/groupFiles/讲座资料.PDF', '讲座资料.PDF'],
-  [9001, 1, '讲座链接稍后发布，请大家留意。'],
-]
-
-const TAX_LINES: Line[] = [
-  [9102, 1, '各位好，本月的增值税申报截止日是15号。'],
-  [1001, 1, '收到，我们的发票已经整理好了。'],
-  [9102, 1, '请把进项发票清单发我核对。'],
-  [1003, 3, '/groupFiles/进项发票清单.xlsx', '进项发票清单.xlsx'],
-  [9102, 1, '核对无误，可以申报。'],
-  [1001, 1, '研发费用加计扣除今年有什么变化？'],
-  [9102, 1, '比例统一为100%，需要留存研发项目资料。'],
-  [1003, 1, '资料清单有模板吗？'],
-  [9102, 3, '/groupFiles/研发费用资料清单.doc', '研发费用资料清单.doc'],
-  [9001, 1, '有其他问题随时联系我们。'],
-]
-
-const PROVIDER_LINES: Line[] = [
-  [9001, 1, '赵老师，明远科技的商标申请资料已经齐了。'],
-  [1006, 1, '好的，我今天提交。'],
-  [1001, 1, '提交后大概多久有结果？'],
-  [1006, 1, '一般九个月左右，有进展我在群里通知。'],
-  [1006, 2, '/groupFiles/受理通知书.svg', '受理通知书.svg'],
-]
-
-function seedGroup(
-  area: GroupArea,
-  g: Omit<StoredGroup, 'messages' | 'readUpTo'>,
-  lines: Line[],
-  readBefore: Record<number, number>,
-): StoredGroup {
-  const messages = lines.map(([sendUserId, type, content, remark = '']) => ({
-    id: area.nextMessageId++,
-    groupId: g.id,
-    type,
-    content,
-    remark,
-    sendUserId,
-    createTime: '',
-  }))
-  messages.forEach((m, i) => (m.createTime = timeText(SEED_START + (g.id % 10) * 86_400_000 + i * 420_000)))
-  const readUpTo = new Map<number, number>()
-  // Each member has read all but its last `readBefore` messages (0 when not listed).
-  for (const m of g.members) {
-    const unread = readBefore[m.id] ?? 0
-    const last = messages[messages.length - 1 - unread]
-    readUpTo.set(m.id, last ? last.id : 0)
-  }
-  return { ...g, messages, readUpTo }
-}
-
-function seed(state: StandinState): () => GroupArea {
-  return () => {
-    const area: GroupArea = { groups: [], nextMessageId: 1 }
-    const owner = member(state, 1001, 2)
-    const staff = member(state, 1003, 3)
-    const provider = member(state, 1006, 5)
-    area.groups.push(
-      seedGroup(
-        area,
-        {
-          id: 2001,
-          groupName: '明远科技法务群',
-          logo: '/groupFiles/logo-legal.svg',
-          consultTypeName: '劳动用工',
-          announcement: '本群工作时间：工作日 9:00-18:00，紧急事项请电话联系。',
-          isTop: 1,
-          members: [owner, staff, SERVICE_DESK, LAWYER],
-        },
-        LEGAL_LINES,
-        { 1001: 3, 1003: 0 },
-      ),
-      seedGroup(
-        area,
-        {
-          id: 2002,
-          groupName: '明远科技财税服务群',
-          logo: '/groupFiles/logo-tax.svg',
-          consultTypeName: '财税筹划',
-          announcement: '',
-          isTop: 0,
-          members: [owner, staff, SERVICE_DESK, ACCOUNTANT],
-        },
-        TAX_LINES,
-        { 1001: 1, 1003: 2 },
-      ),
-      seedGroup(
-        area,
-        {
-          id: 2003,
-          groupName: '明远科技知识产权服务群',
-          logo: '/groupFiles/logo-ip.svg',
-          consultTypeName: '知识产权',
-          announcement: '商标、专利事项由赵敏老师负责跟进。',
-          isTop: 0,
-          members: [owner, provider, SERVICE_DESK],
-        },
-        PROVIDER_LINES,
-        { 1001: 0, 1006: 2 },
-      ),
-      seedGroup(
-        area,
-        {
-          id: 2004,
-          groupName: '明远科技合规群',
-          logo: '/groupFiles/logo-legal.svg',
-          consultTypeName: '企业合规',
-          announcement: '',
-          isTop: 0,
-          members: [owner, staff, SERVICE_DESK],
-        },
-        [],
-        {},
-      ),
-    )
-    return area
-  }
-}
-
-export function groupArea(state: StandinState): GroupArea {
-  return areaState(state, 'group', seed(state))
-}
-
-const isMember = (g: StoredGroup, userId: number) => g.members.some((m) => m.id === userId)
-
-export function unreadOf(g: StoredGroup, userId: number): number {
-  const readUpTo = g.readUpTo.get(userId) ?? 0
-  return g.messages.filter((m) => m.id > readUpTo && m.sendUserId !== userId).length
-}
-
-function markRead(g: StoredGroup, userId: number): void {
-  const last = g.messages[g.messages.length - 1]
-  g.readUpTo.set(userId, last ? last.id : 0)
-}
-
-// Seeded assets are kept as paths of this server; answers carry them as full addresses.
-const origins = new WeakMap<StandinState, () => string>()
-function address(state: StandinState, path: string): string {
-  return path.startsWith('/') ? (origins.get(state)?.() ?? '') + path : path
-}
-
-function messageRow(state: StandinState, g: StoredGroup, m: StoredMessage) {
+export function messageRow(state: StandinState, g: StoredGroup, m: StoredMessage) {
   const sender = g.members.find((x) => x.id === m.sendUserId)
   const url = m.type === 1 ? '' : address(state, m.content)
   const fileName = m.type === 1 ? '' : m.remark
@@ -278,14 +54,6 @@ function groupRow(state: StandinState, g: StoredGroup, userId: number) {
   }
 }
 
-const num = (v: unknown): number => (typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-function page<T>(rows: T[], pageNum: number, pageSize: number): T[] {
-  if (!(pageNum >= 1) || !(pageSize >= 1)) return []
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
 function findGroup(state: StandinState, id: unknown, userId: number): StoredGroup | string {
   const g = groupArea(state).groups.find((x) => x.id === num(id))
   if (!g) return '群聊不存在'
@@ -294,51 +62,48 @@ function findGroup(state: StandinState, id: unknown, userId: number): StoredGrou
 }
 
 export function groupOps(serve: Serve): void {
-  serve('GET', '/app/group/getAppGroupList', ({ state, user, query }) => {
-    const name = text(query.groupName).toLowerCase()
+  serve(api.getGroupChatList, ({ state, user, query }) => {
     const mine = groupArea(state)
       .groups.filter((g) => isMember(g, user.userId))
-      .filter((g) => g.groupName.toLowerCase().includes(name))
+      .filter((g) => matches(g.groupName, text(query.groupName)))
       .map((g) => groupRow(state, g, user.userId))
       // Pinned groups first, then the latest conversation first.
       .sort((a, b) => b.isTop - a.isTop || b.latestReplyTime.localeCompare(a.latestReplyTime))
-    return ok({ rows: page(mine, num(query.pageNum), num(query.pageSize)), total: mine.length })
+    return ok(pageOf(mine, query))
   })
 
   // Paged (page 1 the oldest, each page oldest first), or a search by text without page fields.
-  serve('GET', '/app/group/getMessageList', ({ state, user, query }) => {
+  serve(api.getGroupChatContent, ({ state, user, query }) => {
     const g = findGroup(state, query.groupId, user.userId)
     if (typeof g === 'string') return fail('A0400', g)
-    const wanted = text(query.content).toLowerCase()
+    const wanted = text(query.content)
     const all = g.messages
-      .filter((m) => !wanted || (m.type === 1 && m.content.toLowerCase().includes(wanted)))
+      .filter((m) => !wanted || (m.type === 1 && matches(m.content, wanted)))
       .map((m) => messageRow(state, g, m))
-    const paged = query.pageNum !== undefined || query.pageSize !== undefined
-    const rows = paged ? page(all, num(query.pageNum), num(query.pageSize)) : all
-    return ok({ rows, total: all.length })
+    return ok(isPaged(query) ? pageOf(all, query) : { rows: all, total: all.length })
   })
 
-  serve('GET', '/app/group/getGroupUserList/:id', ({ state, user, params }) => {
-    const g = findGroup(state, params.id, user.userId)
+  serve(api.getGroupUser, ({ state, user, segment }) => {
+    const g = findGroup(state, segment, user.userId)
     if (typeof g === 'string') return fail('A0400', g)
     return ok(g.members.map((m) => ({ ...m, avatar: address(state, m.avatar) })))
   })
 
-  serve('GET', '/app/group/getGroupMessageFileList', ({ state, user, query }) => {
+  serve(api.getGroupFileList, ({ state, user, query }) => {
     const g = findGroup(state, query.groupId, user.userId)
     if (typeof g === 'string') return fail('A0400', g)
     const rows = g.messages.filter((m) => m.type === 2 || m.type === 3).map((m) => messageRow(state, g, m))
     return ok({ rows, total: rows.length })
   })
 
-  serve('GET', '/app/group/setMessageReadByGroupId/:id', ({ state, user, params }) => {
-    const g = findGroup(state, params.id, user.userId)
+  serve(api.setMessageReadByGroupId, ({ state, user, segment }) => {
+    const g = findGroup(state, segment, user.userId)
     if (typeof g === 'string') return fail('A0400', g)
     markRead(g, user.userId)
     return ok()
   })
 
-  serve('GET', '/app/group/getAllGroupUnReadCount', ({ state, user }) => {
+  serve(api.getAllGroupUnReadCount, ({ state, user }) => {
     const unReadCount = groupArea(state)
       .groups.filter((g) => isMember(g, user.userId))
       .reduce((sum, g) => sum + unreadOf(g, user.userId), 0)
@@ -346,194 +111,22 @@ export function groupOps(serve: Serve): void {
   })
 }
 
-/** A message frame as it arrives; null when it is not one (heartbeats, junk). */
-function messageFrame(
-  raw: string,
-): { receiveGroupId: number; type: number; content: string; remark: string; sendUserId: unknown } | null {
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object') return null
-  const f = v as Record<string, unknown>
-  if (![1, 2, 3].includes(f.type as number)) return null
-  return {
-    receiveGroupId: Number(f.receiveGroupId),
-    type: f.type as number,
-    content: text(f.content),
-    remark: text(f.remark),
-    sendUserId: f.sendUserId,
-  }
-}
-
-// Images and files are addresses: of the web, or of this server.
-const ADDRESS = /^(https?:\/\/|\/)[^\s]*$/i
-
-export type PostResult = { message: ReturnType<typeof messageRow> } | { refused: string }
-
-class GroupHub {
-  private readonly sockets = new Map<number, Set<WebSocket>>()
-
-  constructor(private readonly state: StandinState) {}
-
-  add(userId: number, socket: WebSocket): void {
-    let set = this.sockets.get(userId)
-    if (!set) this.sockets.set(userId, (set = new Set()))
-    set.add(socket)
-    socket.on('close', () => {
-      set.delete(socket)
-      if (set.size === 0 && this.sockets.get(userId) === set) this.sockets.delete(userId)
-    })
-  }
-
-  count(userId: number): number {
-    let open = 0
-    for (const s of this.sockets.get(userId) ?? []) if (s.readyState === s.OPEN) open++
-    return open
-  }
-
-  /** Cuts the user's connections without a closing handshake, as a failing network would. */
-  drop(userId: number): number {
-    const set = [...(this.sockets.get(userId) ?? [])]
-    for (const s of set) s.terminate()
-    return set.length
-  }
-
-  closeAll(code: number, reason: string): void {
-    for (const set of this.sockets.values()) for (const s of set) s.close(code, reason)
-    this.sockets.clear()
-  }
-
-  /** Stores a message of a member and sends it to every open socket of every member. */
-  post(userId: number, groupId: number, type: number, content: string, remark: string): PostResult {
-    const g = groupArea(this.state).groups.find((x) => x.id === groupId)
-    if (!g) return { refused: 'no such group' }
-    if (!isMember(g, userId)) return { refused: 'not a member of the group' }
-    if (![1, 2, 3].includes(type)) return { refused: 'type must be 1, 2 or 3' }
-    if (!content || (type === 1 && content.length > MAX_TEXT)) return { refused: 'bad content' }
-    if (type !== 1 && !ADDRESS.test(content)) return { refused: 'an image or file must be an address' }
-    const area = groupArea(this.state)
-    const stored: StoredMessage = {
-      id: area.nextMessageId++,
-      groupId,
-      type,
-      content,
-      remark: type === 1 ? '' : remark,
-      sendUserId: userId,
-      createTime: timeText(Date.now()),
-    }
-    g.messages.push(stored)
-    const row = messageRow(this.state, g, stored)
-    const frame = JSON.stringify({
-      ...row,
-      remark: type === 1 ? undefined : row.remark,
-    })
-    for (const m of g.members) {
-      for (const s of this.sockets.get(m.id) ?? []) if (s.readyState === s.OPEN) s.send(frame)
-    }
-    return { message: row }
-  }
-}
-
-// Seeded images and files, served like uploaded ones.
-function logo(color: string, label: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<rect width="96" height="96" rx="16" fill="${color}"/>` +
-    `<text x="48" y="60" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  )
-}
-function picture(label: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">` +
-    `<rect width="480" height="320" fill="#eef2f7"/><rect x="40" y="40" width="400" height="240" fill="#fff" stroke="#9aa7b8"/>` +
-    `<text x="240" y="170" font-size="28" text-anchor="middle" fill="#4a5668">${label}</text></svg>`
-  )
-}
-
-const ASSETS: Record<string, { type: string; body: string }> = {
-  'logo-legal.svg': { type: 'image/svg+xml', body: logo('#3b7cff', '法') },
-  'logo-tax.svg': { type: 'image/svg+xml', body: logo('#12a26b', '税') },
-  'logo-ip.svg': { type: 'image/svg+xml', body: logo('#f08a24', '知') },
-  '合同照片.svg': { type: 'image/svg+xml', body: picture('合同第五条') },
-  '受理通知书.svg': { type: 'image/svg+xml', body: picture('商标注册申请受理通知书') },
-}
-
-function assetOf(name: string): { type: string; body: string } | undefined {
-  if (ASSETS[name]) return ASSETS[name]
-  const seeded = [...LEGAL_LINES, ...TAX_LINES, ...PROVIDER_LINES].some(
-    ([, type, path]) => type === 3 && path === `/groupFiles/${name}`,
-  )
-  return seeded ? { type: 'application/octet-stream', body: `${name}\n(示例文件)\n` } : undefined
-}
-
-export function registerGroupSocket(app: FastifyInstance, state: StandinState): void {
-  const hub = new GroupHub(state)
-  origins.set(state, () => {
+/** The seeded images and files of the history, served like uploaded ones, at full addresses. */
+export function registerGroupFiles(app: FastifyInstance, state: StandinState): void {
+  setOrigin(state, () => {
     const a = app.server.address()
     if (!a || typeof a === 'string') return ''
     return a.family === 'IPv6' ? `http://[${a.address}]:${a.port}` : `http://${a.address}:${a.port}`
   })
 
-  // The socket trusts the user id in its path, as the app addresses it; a real server must
-  // tie the connection to a signed-in session instead.
-  app.get('/groupServer/:userId', { websocket: true }, (socket, req) => {
-    const userId = Number((req.params as { userId?: string }).userId)
-    if (!Number.isInteger(userId) || !accountById(state, userId)) {
-      socket.close(GROUP_UNKNOWN_USER, 'unknown user')
-      return
-    }
-    hub.add(userId, socket)
-    socket.send(GREETING)
-    socket.on('message', (data) => {
-      const frame = messageFrame(String(data))
-      // Heartbeats and anything else that is not a message are taken without an answer.
-      if (!frame) return
-      // A socket speaks only for the user it was opened for.
-      if (Number(frame.sendUserId) !== userId) return
-      hub.post(userId, frame.receiveGroupId, frame.type, frame.content, frame.remark)
-    })
-  })
-
   app.get('/groupFiles/:name', async (req, reply) => {
-    const asset = assetOf((req.params as { name: string }).name)
+    const name = (req.params as { name: string }).name
+    const asset = assetOf(name)
     if (!asset) return reply.code(404).send({ code: 'E0404', msg: 'no such file' })
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.type(asset.type)
-    if (asset.type === 'application/octet-stream') {
-      const name = (req.params as { name: string }).name
+    if (asset.type === 'application/octet-stream')
       reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
-    }
     return reply.send(asset.body)
-  })
-
-  app.get('/__control/groupSockets', async (req) => {
-    const { userId } = req.query as { userId?: string }
-    return { count: hub.count(Number(userId)) }
-  })
-
-  app.post('/__control/groupDrop', async (req, reply) => {
-    const { userId } = (req.body ?? {}) as { userId?: unknown }
-    if (typeof userId !== 'number') return reply.code(400).send({ error: 'expected { userId: number }' })
-    return { dropped: hub.drop(userId) }
-  })
-
-  app.post('/__control/groupSend', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
-    if (typeof b.userId !== 'number' || typeof b.groupId !== 'number' || typeof b.content !== 'string') {
-      return reply.code(400).send({ error: 'expected { userId, groupId, content, type? }' })
-    }
-    const type = b.type === undefined ? 1 : Number(b.type)
-    const result = hub.post(b.userId, b.groupId, type, b.content, text(b.remark))
-    if ('refused' in result) return reply.code(403).send({ error: result.refused })
-    return result
-  })
-
-  // The reset control re-seeds the data; the connections of the old data go with it.
-  app.addHook('onResponse', async (req) => {
-    if (req.method === 'POST' && req.url.split('?')[0] === '/__control/reset')
-      hub.closeAll(GROUP_RESET, 'reset')
   })
 }

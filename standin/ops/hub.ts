@@ -1,6 +1,8 @@
 // The hubs' content: banner slots, advertisements, the product feed and each user's count of
 // unread notices. Banners, advertisements and products are public: the visitor's hub shows them.
 import { crc32, deflateSync } from 'node:zlib'
+import { api } from '../../src/api/operations'
+import { pageOf } from '../helpers'
 import { areaState, type StandinState } from '../seed'
 import { ok, type Serve } from '../serve'
 
@@ -190,15 +192,9 @@ export function hubArea(state: StandinState): HubArea {
   return areaState(state, 'hub', seed)
 }
 
-const whole = (v: unknown, fallback: number): number => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
 export function hubOps(serve: Serve): void {
   serve(
-    'GET',
-    '/app/advertisement/getAppMidListV2',
+    api.getAppMidListV2,
     ({ state, query }) => {
       const slot = Number(query.type)
       const status = typeof query.status === 'string' ? query.status : '00'
@@ -208,22 +204,13 @@ export function hubOps(serve: Serve): void {
     { public: true },
   )
 
-  serve('POST', '/app/consult/getConsultAdList', ({ state }) => ok(hubArea(state).ads), { public: true })
+  serve(api.getConsultAdList, ({ state }) => ok(hubArea(state).ads), { public: true })
 
-  serve(
-    'GET',
-    '/app/homepage/getALlProductList',
-    ({ state, query }) => {
-      const pageNum = whole(query.pageNum, 1)
-      const pageSize = Math.min(whole(query.pageSize, 10), 100)
-      const all = hubArea(state).products
-      const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-      return ok({ rows, total: all.length })
-    },
-    { public: true },
-  )
+  serve(api.getALlProductList, ({ state, query }) => ok(pageOf(hubArea(state).products, query)), {
+    public: true,
+  })
 
-  serve('GET', '/app/setting/getSystemMessageCount', ({ state, user }) =>
+  serve(api.getSystemMessageCount, ({ state, user }) =>
     ok({ count: hubArea(state).notices.get(user.userId) ?? 0 }),
   )
 }

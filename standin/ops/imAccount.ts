@@ -1,4 +1,5 @@
 // The IM account of a user: read it, or create it once.
+import { api } from '../../src/api/operations'
 import { randomToken } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
@@ -6,14 +7,14 @@ import { fail, ok, type Serve } from '../serve'
 const ACCID_PATTERN = /^[A-Za-z0-9_.@-]{1,32}$/
 
 export function imAccountOps(serve: Serve): void {
-  serve('GET', '/adminApi/neteaseim/getNeteaseInfo', ({ user, query }) => {
+  serve(api.getNeteaseInfo, ({ user, query }) => {
     // A session reads its own IM account only: the token is a credential.
     if (Number(query.userId) !== user.userId) return fail('A0301', '无权查看该用户的IM账号')
     if (!user.im) return fail('A1105', '该用户尚未开通IM账号')
     return ok({ accid: user.im.accid, token: user.im.token })
   })
 
-  serve('POST', '/adminApi/neteaseim/createId', ({ state, user, body }) => {
+  serve(api.createId, ({ state, user, body }) => {
     if (Number(body.userId) !== user.userId) return fail('A0301', '无权为该用户开通IM账号')
     const accid = typeof body.accid === 'string' || typeof body.accid === 'number' ? String(body.accid) : ''
     if (!ACCID_PATTERN.test(accid)) return fail('A0001', 'IM账号格式不正确')

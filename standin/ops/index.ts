@@ -8,7 +8,8 @@ import { agentOps } from './agent'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
-import { groupOps, registerGroupSocket } from './group'
+import { groupOps, registerGroupFiles } from './group'
+import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
 import { relayOps } from './relay'
@@ -28,6 +29,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
 ]

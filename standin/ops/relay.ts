@@ -1,6 +1,7 @@
 // The back end's relay (`sendMessage`): a consultation message or a call signal posted by the
 // app, checked and handed to whichever area scripts the other side (the seeded consultant, the
 // caller of a video call).
+import { api } from '../../src/api/operations'
 import type { Account, StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
@@ -39,7 +40,7 @@ function isRelay(body: Record<string, unknown>): boolean {
 }
 
 export function relayOps(serve: Serve): void {
-  serve('POST', '/adminApi/neteaseim/sendMessage', ({ state, user, body }) => {
+  serve(api.sendMessage, ({ state, user, body }) => {
     if (!isRelay(body)) return fail('A0001', '消息格式不正确')
     const relay = body as unknown as RelayBody
     // A user relays only as itself: the sender fields must be the signed-in account's own.

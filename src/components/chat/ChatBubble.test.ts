@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { FILE_ICONS } from './assets'
+import { FILE_ICONS } from '@/features/consult/assets'
 import ChatBubble from './ChatBubble.vue'
 
 const draw = (props: Record<string, unknown>) =>

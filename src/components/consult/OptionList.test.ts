@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({
   api: { getConsultTypeList: vi.fn(), getConsultTypeDetail: vi.fn() },
@@ -17,8 +16,8 @@ vi.mock('@/platform/runtime', () => ({ setBadge: fake.setBadge }))
 
 import { emit } from '@/app/events'
 import { getKey, setKey } from '@/app/storageKeys'
-import { PAGE_KEY } from '@/platform/hooks'
-import { parseUrl, type PageEntry } from '@/platform/pageStack'
+import { parseUrl } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import OptionList from './OptionList.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: '', data })
@@ -34,27 +33,12 @@ const OPTIONS = [
   { id: 1013, consultId: 7002, name: '社保公积金', remark: '', unReadNum: 120 },
 ]
 
-function entry(query: Record<string, string>): PageEntry {
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  return { hooks, title: ref(''), query } as unknown as PageEntry
-}
-
 let wrapper: VueWrapper | null = null
 
 async function draw(props: { keepBadge?: boolean } = {}) {
   const query = { consultId: '0', id: '101', name: '劳动用工纠纷咨询', type: '1', unReadNum: '0' }
-  const page = entry(query)
-  wrapper = mount(OptionList, { props, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.hooks.load.forEach((fn) => fn(query))
-  page.hooks.show.forEach((fn) => fn())
+  const { wrapper: w, page } = mountPage(OptionList, { props, query })
+  wrapper = w
   await flushPromises()
   return { w: wrapper, page }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { GroupMessage } from '@/api/types'
 import GroupMessageItem from './GroupMessageItem.vue'
-import { DEFAULT_AVATAR } from './avatar'
+import { DEFAULT_AVATAR } from '@/features/group/avatar'
 
 const message = (extra: Partial<GroupMessage>): GroupMessage => ({
   id: 1,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const fake = vi.hoisted(() => ({
@@ -29,15 +29,14 @@ vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/app/im', () => ({ startIm: vi.fn(), stopIm: vi.fn() }))
+vi.mock('@/features/im/im', () => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 
-import { closeHubSocket } from '@/app/hubSocket'
+import { closeHubSocket } from '@/features/hub/hubSocket'
 import { setKey } from '@/app/storageKeys'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
 import { useSessionStore } from '@/stores/session'
 import { installFakeWebSocket } from '@/test/fakeWebSocket'
-import type { HubRole } from '@/composables/useHub'
+import type { HubRole } from '@/features/hub/useHub'
+import { mountPage } from '@/test/mountPage'
 import ConsultHub from './ConsultHub.vue'
 
 const ok = (data: unknown, ex?: unknown) => Promise.resolve({ code: '00000', msg: '', data, ex })
@@ -51,30 +50,13 @@ const cat = (id: number, unReadNum: number, name: string) => ({
   totalUnreadNum: 0,
 })
 
-function entry(): PageEntry {
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  return { hooks, title: ref(''), query: {} } as unknown as PageEntry
-}
-
 let wrapper: VueWrapper | null = null
 
 async function draw(role: HubRole) {
-  const page = entry()
-  wrapper = mount(ConsultHub, {
+  wrapper = mountPage(ConsultHub, {
     props: { role },
     slots: { tabbar: (p: { num: number | string }) => h('nav', { class: 'tab' }, String(p.num)) },
-    global: { provide: { [PAGE_KEY as symbol]: page } },
-  })
-  page.hooks.load.forEach((fn) => fn({}))
-  page.hooks.show.forEach((fn) => fn())
+  }).wrapper
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({
   api: {
@@ -18,17 +17,17 @@ vi.mock('@/platform/pageStack', async (original) => ({
   back: fake.back,
 }))
 vi.mock('@/platform/audio', () => ({ createLoopingPlayer: () => ({ play() {}, stop() {}, playing: false }) }))
-vi.mock('@/app/videoApi', async (original) => ({
-  ...(await original<typeof import('@/app/videoApi')>()),
+vi.mock('@/features/call/videoApi', async (original) => ({
+  ...(await original<typeof import('@/features/call/videoApi')>()),
   callerUserId: vi.fn(async () => 61),
 }))
 
-import { admitRing, answer, resetCall, useRtcPort } from '@/app/callFlow'
+import { admitRing, answer, resetCall, useRtcPort } from '@/features/call/callFlow'
 import { VIDEO_APP_ID } from '@/app/settings'
 import { setKey } from '@/app/storageKeys'
-import { PAGE_KEY } from '@/platform/hooks'
 import type { PageEntry } from '@/platform/pageStack'
 import type { RtcPort, RtcRoomEvent } from '@/platform/rtc'
+import { mountPage } from '@/test/mountPage'
 import VideoPage from './callVideo.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: '', data })
@@ -64,18 +63,7 @@ async function videoPage() {
   admitRing({ text: '拨打', from: 'prov06', custom })
   await answer()
   rtc.calls.length = 0
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  page = { hooks, title: ref('视频'), query: {} } as unknown as PageEntry
-  wrapper = mount(VideoPage, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.hooks.load.forEach((fn) => fn({}))
+  ;({ wrapper, page } = mountPage(VideoPage, { title: '视频', start: 'load' }))
   await flushPromises()
   return wrapper
 }

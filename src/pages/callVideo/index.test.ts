@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({
   api: {
@@ -26,10 +25,10 @@ vi.mock('@/platform/permissions', () => ({
   openAppSettings: fake.openAppSettings,
 }))
 
-import { admitRing, callState, resetCall, useRtcPort, videoClosed } from '@/app/callFlow'
-import { PAGE_KEY } from '@/platform/hooks'
+import { admitRing, callState, resetCall, useRtcPort, videoClosed } from '@/features/call/callFlow'
 import type { PageEntry } from '@/platform/pageStack'
 import type { RtcPort } from '@/platform/rtc'
+import { mountPage } from '@/test/mountPage'
 import Sheet from './index.vue'
 
 const PROMPT = '请先开启相机，录音权限'
@@ -42,18 +41,7 @@ let page: PageEntry
 /** A call rang in; its sheet is mounted, loaded and shown once. */
 async function sheet() {
   admitRing({ text: '拨打', from: 'prov06', custom })
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  page = { hooks, title: ref('视频'), query: {} } as unknown as PageEntry
-  wrapper = mount(Sheet, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.hooks.load.forEach((fn) => fn({}))
+  ;({ wrapper, page } = mountPage(Sheet, { title: '视频', start: 'load', attachTo: document.body }))
   await show()
   return wrapper
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({ openChatFile: vi.fn((_url: string) => Promise.resolve()) }))
-vi.mock('@/components/chat/openChatFile', () => ({ openChatFile: fake.openChatFile }))
+vi.mock('@/features/consult/openChatFile', () => ({ openChatFile: fake.openChatFile }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
@@ -12,10 +11,9 @@ vi.mock('@/platform/ui', async (original) => ({
 import { api } from '@/api'
 import type { ConsultMessage } from '@/api/types'
 import { setKey } from '@/app/storageKeys'
-import { DEFAULT_OWN_AVATAR, DEFAULT_PEER_AVATAR } from '@/components/chat/assets'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
+import { DEFAULT_OWN_AVATAR, DEFAULT_PEER_AVATAR } from '@/features/consult/assets'
 import { toast } from '@/platform/ui'
+import { mountPage } from '@/test/mountPage'
 import Chat from './chat.vue'
 
 const ME = 1001
@@ -57,19 +55,7 @@ async function open(history: ConsultMessage[], opts: { unReadNum?: string; avata
     type: '1011',
     unReadNum: opts.unReadNum ?? '0',
   }
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  const page = { hooks, title: ref('法律咨询'), query, refreshing: ref(false), scroller: null }
-  const entry = page as unknown as PageEntry
-  wrapper = mount(Chat, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
-  entry.hooks.load.forEach((fn) => fn(query))
+  wrapper = mountPage(Chat, { title: '法律咨询', query, start: 'load' }).wrapper
   await flushPromises()
   return wrapper
 }

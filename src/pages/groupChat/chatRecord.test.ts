@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { mount } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({ api: { getGroupFileList: vi.fn() }, downLoad: vi.fn() }))
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: fake.api }))
 vi.mock('@/utils/download', () => ({ downLoad: fake.downLoad }))
 
 import { setKey } from '@/app/storageKeys'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import ChatRecord from './chatRecord.vue'
 
 async function open(type: string) {
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  const page = { hooks, title: ref('聊天记录-'), query: { type } } as unknown as PageEntry
-  const w = mount(ChatRecord, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.hooks.load.forEach((fn) => fn(page.query))
+  const { wrapper: w, page } = mountPage(ChatRecord, { title: '聊天记录-', query: { type }, start: 'load' })
   for (let i = 0; i < 10; i++) await Promise.resolve()
   await w.vm.$nextTick()
   return { w, page }

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
+import { mountPage } from '@/test/mountPage'
 import LinkUrl from './linkUrl.vue'
 
 function open(url: string | undefined) {
   const query: Record<string, string> = url === undefined ? {} : { url }
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  const page = { hooks, title: ref('咨询'), query } as unknown as PageEntry
-  const w = mount(LinkUrl, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.hooks.load.forEach((fn) => fn(query))
-  return w
+  return mountPage(LinkUrl, { title: '咨询', query, start: 'load' }).wrapper
 }
 
 describe('the banner web page', () => {

@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { mount } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({ api: { getGroupChatContent: vi.fn() }, push: vi.fn() }))
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: fake.api }))
 vi.mock('@/platform/pageStack', () => ({ push: fake.push }))
 
 import { setKey } from '@/app/storageKeys'
-import { RECORD_SEARCH_DELAY_MS } from '@/composables/useGroupRecordSearch'
-import { PAGE_KEY } from '@/platform/hooks'
-import type { PageEntry } from '@/platform/pageStack'
+import { RECORD_SEARCH_DELAY_MS } from '@/features/group/useGroupRecordSearch'
+import { mountPage } from '@/test/mountPage'
 import RecordSearch from './recordSearch.vue'
 
 function open() {
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    backPress: [],
-  }
-  const page = { hooks, title: ref('聊天记录'), query: {} } as unknown as PageEntry
-  return mount(RecordSearch, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return mountPage(RecordSearch, { title: '聊天记录', start: 'none' }).wrapper
 }
 
 const settle = async () => {

@@ -1,6 +1,5 @@
 // Install attribution: who invited this install (install data, once after installing) or the
 // link that woke the app (wake-up data). Both hand over a channel code and `bindData` text.
-import { registerPlugin } from '@capacitor/core'
 import { isNative } from '../system'
 
 export interface AttributionData {
@@ -39,27 +38,54 @@ export function browserAttribution(given: BrowserAttribution = {}): AttributionP
   }
 }
 
-interface NativeAttribution {
-  init(): Promise<void>
-  getInstall(opts: { timeout: number }): Promise<AttributionData>
-  addListener(event: 'wakeUp', cb: (data: AttributionData) => void): Promise<unknown>
+/** What the shell's app plugin offers for links that open the app. */
+export interface UrlOpenSource {
+  getLaunchUrl(): Promise<{ url: string } | undefined>
+  addListener(event: 'appUrlOpen', cb: (e: { url: string }) => void): Promise<unknown>
 }
 
-/** The attribution plugin of the native shell. */
-export function nativeAttribution(): AttributionPort {
-  const plugin = registerPlugin<NativeAttribution>('OpenInstall')
+/**
+ * The inviter a link carries: `uid` and `utype` from its query or from the query after its "#"
+ * (the landing page's "#/?uid=...&utype=..."). Null for a link without `uid`.
+ */
+export function bindDataOfLink(link: string): string | null {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return null
+  }
+  const hashQuery = url.hash.includes('?') ? url.hash.slice(url.hash.indexOf('?') + 1) : ''
+  for (const params of [url.searchParams, new URLSearchParams(hashQuery)]) {
+    const uid = params.get('uid')
+    if (uid) return JSON.stringify({ uid, utype: params.get('utype') ?? '' })
+  }
+  return null
+}
+
+/**
+ * Attribution in the native shell. No attribution SDK is built in: wake-ups come from the links
+ * that open the app (the link that started it, and each one while it runs); there is no install
+ * data, so that callback never comes and the install inviter keeps its stored value.
+ */
+export function nativeAttribution(source?: UrlOpenSource): AttributionPort {
+  const app = async (): Promise<UrlOpenSource> => source ?? (await import('@capacitor/app')).App
   return {
-    init() {
-      plugin.init().catch(() => {})
-    },
-    getInstall(wait, cb) {
-      plugin
-        .getInstall({ timeout: wait })
-        .then(cb)
-        .catch(() => {})
-    },
+    init() {},
+    getInstall() {},
     registerWakeUp(cb) {
-      plugin.addListener('wakeUp', cb).catch(() => {})
+      const deliver = (link: string | undefined) => {
+        const bindData = link ? bindDataOfLink(link) : null
+        if (bindData) cb({ bindData })
+      }
+      void app()
+        .then(async (a) => {
+          await a.addListener('appUrlOpen', (e) => deliver(e.url))
+          deliver((await a.getLaunchUrl())?.url)
+        })
+        .catch(() => {
+          // Without the app plugin no link reaches the app; nothing to hand over.
+        })
     },
   }
 }

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { api, type OperationName } from '../../src/api/operations'
+import type { Serve } from '../serve'
+import { OPERATIONS } from './index'
+
+// Operations of the app's table that no area of the stand-in serves yet (they answer 501).
+// An area that serves one takes it off this list.
+const NOT_SERVED_YET: OperationName[] = [
+  'addComment',
+  'addCompany',
+  'addFeedBack',
+  'addNeeds',
+  'addNewsComment',
+  'addRefreshRecord',
+  'applyBindCompany',
+  'applyBindImplement',
+  'applyForAgent',
+  'applyUnbind',
+  'auditStuffSuccess',
+  'bossCallList',
+  'cancelFollow',
+  'changePassword',
+  'changePhone',
+  'delArticleOrProduct',
+  'deleteCompanyContactNeeds',
+  'deleteStaffByUserId',
+  'finishOrder',
+  'follow',
+  'getAllCityList',
+  'getAppMidList',
+  'getApplyBindStaffList',
+  'getArticleComment',
+  'getArticleDetail',
+  'getArticleList',
+  'getBossOrderList',
+  'getCategoryList',
+  'getCategoryListById',
+  'getCityByName',
+  'getClassifyList',
+  'getClassifyName',
+  'getCompanyBindStaffList',
+  'getCompanyByName',
+  'getCompanyContactNeedsList',
+  'getCompanyInfo',
+  'getCompanyNeedsList',
+  'getConsultList',
+  'getConsultantInfo',
+  'getContractDetail',
+  'getCurrentNeedsList',
+  'getDataStatistics',
+  'getHotNews',
+  'getInterviewSituation',
+  'getKeyWordLinkList',
+  'getLegalDocumentList',
+  'getMessageList',
+  'getMyOrderList',
+  'getNewsComment',
+  'getNewsDetail',
+  'getNewsMessageList',
+  'getParentCategoryList',
+  'getPrivacyPolicy',
+  'getProduct',
+  'getProductByName',
+  'getProductDetail',
+  'getServiceAgreement',
+  'getStaffArticleList',
+  'getStaffProductList',
+  'getStaffUsedProductList',
+  'getUserViews',
+  'getVersion',
+  'getViewInfoCount',
+  'getVirtualNumber',
+  'getWeekUserViews',
+  'judgeIsBuyLawyer',
+  'messageDetail',
+  'praise',
+  'qlist',
+  'queryStatus',
+  'questionnaire',
+  'refreshArticleOrProduct',
+  'refreshToken',
+  'sendConsultMessage',
+  'staffCallList',
+  'submitAnswer',
+  'updateCompanyImage',
+  'updateCompanyLogo',
+  'updateNeeds',
+  'updateUserAvatar',
+  'updateUserIdCard',
+  'updateUserInfo',
+  'uploadContract',
+  'uploadFileToObsForlayui',
+  'uploadSupplementContract',
+  'userLogout',
+  'userRegister',
+  'verifyPhone',
+]
+
+/** The operations every area registers, by name, as often as each is registered. */
+function served(): OperationName[] {
+  const names = new Map<object, OperationName>(
+    Object.entries(api).map(([name, spec]) => [spec, name as OperationName]),
+  )
+  const seen: OperationName[] = []
+  const record = ((spec: object) => {
+    const name = names.get(spec)
+    if (!name) throw new Error('an area serves an operation that is not in the table')
+    seen.push(name)
+  }) as Serve
+  for (const area of OPERATIONS) area(record)
+  return seen
+}
+
+describe('stand-in coverage of the operation table', () => {
+  it('serves every operation of the table or lists it as not served yet', () => {
+    const all = new Set(served())
+    const missing = (Object.keys(api) as OperationName[]).filter(
+      (n) => !all.has(n) && !NOT_SERVED_YET.includes(n),
+    )
+    expect(missing).toEqual([])
+  })
+
+  it('lists no operation as not served yet that an area serves', () => {
+    const all = new Set(served())
+    expect(NOT_SERVED_YET.filter((n) => all.has(n))).toEqual([])
+  })
+
+  it('serves each operation once', () => {
+    const seen = served()
+    expect(seen.filter((n, i) => seen.indexOf(n) !== i)).toEqual([])
+  })
+
+  it('lists only operations of the table, each once', () => {
+    expect(NOT_SERVED_YET.filter((n, i) => !(n in api) || NOT_SERVED_YET.indexOf(n) !== i)).toEqual([])
+  })
+})
