@@ -96,12 +96,8 @@ describe('the agents of the stand-in', () => {
     )
   })
 
-  it('adds a consultant only with the code sent to the number, once', async () => {
+  it('adds a consultant only with the code sent to a free number, once', async () => {
     const tok = await token(AGENT22.phone)
-    expect((await call('POST', '/app/setting/checkPhone', tok, { phoneNum: AGENT21.phone })).code).toBe(
-      'A0001',
-    )
-    expect((await call('POST', '/app/setting/checkPhone', tok, { phoneNum: NEW_PHONE })).code).toBe('00000')
     await fetch(`${standin.url}/prod-api/common/getPhoneCode?phoneNum=${NEW_PHONE}`)
     const { code } = await control<{ code: string }>('GET', `smsCode?phone=${NEW_PHONE}`)
     const body = {
@@ -112,6 +108,11 @@ describe('the agents of the stand-in', () => {
       password: 'abc123',
     }
     expect((await call('POST', '/app/consultant/addConsultantInfo', tok, body)).code).toBe('A0001')
+    // a number that signs in already, with its right code
+    await fetch(`${standin.url}/prod-api/common/getPhoneCode?phoneNum=${AGENT21.phone}`)
+    const own = await control<{ code: string }>('GET', `smsCode?phone=${AGENT21.phone}`)
+    const taken = { ...body, phoneNum: AGENT21.phone, phoneCode: own.code }
+    expect((await call('POST', '/app/consultant/addConsultantInfo', tok, taken)).code).toBe('A0001')
     const before = (await consultants(tok, AGENT22.userId)).data.total
     expect(
       (await call('POST', '/app/consultant/addConsultantInfo', tok, { ...body, phoneCode: code })).code,
@@ -122,7 +123,6 @@ describe('the agents of the stand-in', () => {
       userName: '沈一鸣',
       createTime: expect.stringMatching(/^\d{14}$/),
     })
-    expect((await call('POST', '/app/setting/checkPhone', tok, { phoneNum: NEW_PHONE })).code).toBe('A0001')
     expect(
       (await call('POST', '/app/consultant/addConsultantInfo', tok, { ...body, phoneCode: code })).code,
     ).toBe('A0001')

@@ -1,5 +1,6 @@
 // The city agents' business: money summaries with their withdrawal flags, customers with their
-// orders, consultants, and adding a consultant (the SMS code checked, the number free).
+// orders, consultants, and adding a consultant (the SMS code checked, the number free; whether a
+// number is free to begin with is the account settings' checkPhone).
 import { api } from '../../src/api/operations'
 import type { AgentConsultant, AgentCustomer, PageResult } from '../../src/api/types'
 import { pageOf, text as textOf, whole } from '../helpers'
@@ -205,13 +206,6 @@ export function agentOps(serve: Serve): void {
     const b = bookOf(state, user.userId)
     if (!b?.customers.some((c) => c.id === id)) return fail('A0001', '客户不存在')
     return ok(pageOf(agentArea(state).orders.get(id) ?? [], query))
-  })
-
-  serve(api.checkPhone, ({ state, body }) => {
-    const phone = text(body.phoneNum)
-    if (!PHONE_PATTERN.test(phone)) return fail('A0001', '手机号格式不正确')
-    if (phoneTaken(state, phone)) return fail('A0001', '该手机号已注册')
-    return ok()
   })
 
   serve(api.addConsultantInfo, ({ state, user, body }) => {

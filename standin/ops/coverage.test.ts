@@ -22,6 +22,7 @@ const NOT_SERVED_YET: OperationName[] = [
   'cancelFollow',
   'changePassword',
   'changePhone',
+  'checkPhone',
   'delArticleOrProduct',
   'deleteCompanyContactNeeds',
   'deleteStaffByUserId',

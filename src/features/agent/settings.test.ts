@@ -26,7 +26,7 @@ describe("signing out from the agent's settings", () => {
   it('asks first, then ends the session and opens the visitor page', async () => {
     await useAgentSettings().exit()
     expect(ui.showModal).toHaveBeenCalledWith({ content: SIGN_OUT_CONFIRM, showCancel: true })
-    expect(apiMock.logout).toHaveBeenCalledWith({})
+    expect(apiMock.logout).toHaveBeenCalledWith({ companyId: '' })
     expect(getKey('token')).toBe('')
     expect(getKey('userId')).toBe(1008)
     expect(session.endSession).toHaveBeenCalledTimes(1)

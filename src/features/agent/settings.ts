@@ -21,7 +21,7 @@ export function useAgentSettings() {
   async function exit(): Promise<void> {
     const { confirm } = await showModal({ content: SIGN_OUT_CONFIRM, showCancel: true })
     if (!confirm) return
-    const res = await api.logout({})
+    const res = await api.logout({ companyId: '' })
     if (!isOk(res)) return
     removeKey('token')
     endSession()
