@@ -174,6 +174,12 @@ describe('two members of one group', () => {
 
   it('closes the conversation socket when the conversation is left', async () => {
     const owner = await groupListOf('owner', 'pages/consult/index')
+    // the list opens its socket once its rows are in: watch only what comes after it
+    await until(
+      () => groupSockets(OWNER.userId),
+      (n) => n === 2,
+      'hub and list sockets',
+    )
     const opened = watchSockets(owner)
     await openGroup(owner)
     // the hub's and the conversation's; the list's went when the conversation covered it

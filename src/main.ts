@@ -8,7 +8,7 @@ import './styles/tokens.css'
 import './styles/shared.css'
 import { DEMO, PLATFORM_OVERRIDE, STORE_ID } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
-import { replayStoredSession } from './app/session'
+import { connectSession, replayStoredSession } from './app/session'
 import { launch } from './app/launch'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
 import '@/features/call/callFlow'
@@ -39,6 +39,7 @@ configureMedia({ albumName: 'Velmora' })
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
+connectSession()
 replayStoredSession()
 
 configureRoutes(ROUTES, { entry: ENTRY_PAGE, onQuit: () => void quit() })

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { API_BASE } from '@/app/settings'
 import { endSession } from '@/app/session'
 import { getKey, setKey } from '@/app/storageKeys'
 import { relaunch } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
 import { codeEquals, http, isEnvelope, isOk, needsSessionHeaders, send } from './http'
 import type { Outgoing } from './http'
+import { connectTestBackEnd } from '@/test/backEnd'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -17,7 +17,10 @@ vi.mock('@/platform/ui', () => ({
 }))
 const stackTop = vi.hoisted(() => ({ route: 'pages/consult/index' }))
 vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn(), topPage: () => ({ route: stackTop.route }) }))
-vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
+vi.mock('@/app/session', async (original) => ({
+  ...(await original<typeof import('@/app/session')>()),
+  endSession: vi.fn(),
+}))
 
 type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
 
@@ -66,6 +69,7 @@ function fail(err: (config: InternalAxiosRequestConfig) => Error, delay = 0): vo
 const GET: Outgoing = { method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' }
 
 beforeEach(() => {
+  connectTestBackEnd(endSession)
   vi.clearAllMocks()
   localStorage.clear()
   stackTop.route = 'pages/consult/index'
@@ -83,13 +87,6 @@ afterEach(() => {
   // Drain pending expiry runs so module state never leaks into the next test.
   vi.runAllTimers()
   vi.useRealTimers()
-})
-
-describe('client settings', () => {
-  it('targets the API base with a 60 s time-out', () => {
-    expect(http.defaults.baseURL).toBe(API_BASE)
-    expect(http.defaults.timeout).toBe(60000)
-  })
 })
 
 describe('codeEquals', () => {
@@ -238,7 +235,7 @@ describe('401: not signed in', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/visitor/index')
   })
 
-  it('opens the visitor page once for a visitor\'s requests refused together, and ends no session', async () => {
+  it("opens the visitor page once for a visitor's requests refused together, and ends no session", async () => {
     localStorage.clear()
     await Promise.all([send(GET), send(GET), send(GET)])
     expect(toast).toHaveBeenCalledTimes(1)

@@ -3,9 +3,6 @@
 // page can always leave its loading state.
 import axios, { AxiosError } from 'axios'
 import type { InternalAxiosRequestConfig } from 'axios'
-import { API_BASE, REQUEST_TIMEOUT_MS } from '@/app/settings'
-import { endSession } from '@/app/session'
-import { getKey, removeKey } from '@/app/storageKeys'
 import { relaunch, topPage } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
 import type { ApiFailure, ApiResponse, ApiResult, FailureKind } from './types'
@@ -21,7 +18,25 @@ export const VISITOR_PAGE = '/pages/visitor/index'
 export const LOADING_DELAY_MS = 300
 export const EXPIRY_DELAY_MS = 1500
 
-export const http = axios.create({ baseURL: API_BASE, timeout: REQUEST_TIMEOUT_MS })
+export const http = axios.create()
+
+/** What the layer takes from the app, given once at start-up (the layer knows no app module). */
+export interface HttpSetup {
+  baseUrl: string
+  timeoutMs: number
+  /** The session token stored now ('' or absent when signed out). */
+  token: () => unknown
+  /** Ends the signed-in session: removes the stored token and ends what belongs to the user. */
+  endSignIn: () => void
+}
+
+let hooks: Pick<HttpSetup, 'token' | 'endSignIn'> = { token: () => '', endSignIn: () => {} }
+
+export function configureHttp(setup: HttpSetup): void {
+  http.defaults.baseURL = setup.baseUrl
+  http.defaults.timeout = setup.timeoutMs
+  hooks = { token: setup.token, endSignIn: setup.endSignIn }
+}
 
 /** Public lookups under "/common/" go without the session; account cancellation lives there too but needs it. */
 export function needsSessionHeaders(path: string): boolean {
@@ -29,7 +44,7 @@ export function needsSessionHeaders(path: string): boolean {
 }
 
 function storedToken(): string {
-  const token: unknown = getKey('token')
+  const token: unknown = hooks.token()
   if (typeof token === 'string') return token
   return typeof token === 'number' ? String(token) : ''
 }
@@ -97,8 +112,7 @@ function holdLoading(background: boolean): () => void {
 }
 
 function endSignIn(): void {
-  removeKey('token')
-  endSession()
+  hooks.endSignIn()
   relaunch(VISITOR_PAGE)
 }
 

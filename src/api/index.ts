@@ -13,6 +13,7 @@ export type {
   OperationSpec,
   Verb,
 } from './operations'
-export { codeEquals, isEnvelope, isOk, needsSessionHeaders } from './http'
-export { parseUploadAnswer, uploadFile } from './upload'
+export { codeEquals, configureHttp, isEnvelope, isOk, needsSessionHeaders } from './http'
+export type { HttpSetup } from './http'
+export { configureUpload, parseUploadAnswer, uploadFile } from './upload'
 export type * from './types'

@@ -6,6 +6,7 @@ import { http } from './http'
 import { api } from './client'
 import { api as declared } from './operations'
 import type { ArgForm } from './operations'
+import { connectTestBackEnd } from '@/test/backEnd'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -14,7 +15,10 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn() }))
-vi.mock('@/app/session', () => ({ endSession: vi.fn() }))
+vi.mock('@/app/session', async (original) => ({
+  ...(await original<typeof import('@/app/session')>()),
+  endSession: vi.fn(),
+}))
 
 const SEGMENT_FIELDS: [name: string, field: string][] = [
   ['getNewsMessageList', 'userType'],
@@ -46,6 +50,7 @@ function lastSent(): InternalAxiosRequestConfig {
 }
 
 beforeEach(() => {
+  connectTestBackEnd()
   vi.clearAllMocks()
   localStorage.clear()
   sent.length = 0

@@ -81,6 +81,9 @@ export type ArgForm = 'query' | 'body' | 'segment' | 'segmentQuery' | 'pathQuery
 /** Query fields or a JSON body, for operations whose callers are not typed yet. */
 export type Fields = object | undefined
 
+/** A page of one company's list. */
+type CompanyPage = { companyId: Id; pageNum: number; pageSize: number }
+
 /** An object whose field F also ends the path. */
 export type Keyed<F extends string> = { [K in F]: Id } & { [k: string]: unknown }
 
@@ -132,10 +135,14 @@ export const api = {
   verifyLogin: op<SignInRequest, string>('POST', '/app/verifyLogin', 'body'),
   userRegister: op<Fields, unknown>('POST', '/app/userRegisterV2', 'body'),
   getUserInfo: op<unknown, unknown, UserProfile>('GET', '/app/getUserInfo', 'none'),
-  logout: op<Fields, unknown>('POST', '/app/logout', 'body'),
-  userLogout: op<Fields, unknown>('POST', '/app/common/userLogout', 'body'),
-  updateUserInfo: op<Fields, unknown>('POST', '/app/updateUserInfo', 'body'),
-  updateUserAvatar: op<Fields, unknown>('POST', '/app/updateUserAvatar', 'body'),
+  logout: op<{ companyId: Id | '' }, unknown>('POST', '/app/logout', 'body'),
+  userLogout: op<void, unknown>('POST', '/app/common/userLogout', 'body'),
+  updateUserInfo: op<{ companyId: Id | ''; nickName: string }, unknown>(
+    'POST',
+    '/app/updateUserInfo',
+    'body',
+  ),
+  updateUserAvatar: op<{ url: string }, unknown>('POST', '/app/updateUserAvatar', 'body'),
 
   // IM account and message relay
   getNeteaseInfo: op<ImAccountQuery, ImAccount>('GET', '/adminApi/neteaseim/getNeteaseInfo', 'query'),
@@ -165,13 +172,17 @@ export const api = {
     '/app/setting/getSystemMessageCount',
     'query',
   ),
-  getLegalDocumentList: op<Fields, LegalDocument[]>('GET', '/app/setting/getLegalDocumentList', 'query'),
-  getCompanyBindStaffList: op<Fields, PageResult<CompanyStaff>>(
+  getLegalDocumentList: op<{ companyId: Id }, LegalDocument[]>(
+    'GET',
+    '/app/setting/getLegalDocumentList',
+    'query',
+  ),
+  getCompanyBindStaffList: op<CompanyPage, PageResult<CompanyStaff>>(
     'GET',
     '/app/setting/getCompanyBindStaffList',
     'query',
   ),
-  getApplyBindStaffList: op<Fields, PageResult<StaffApplication>>(
+  getApplyBindStaffList: op<{ companyId: Id } | CompanyPage, PageResult<StaffApplication>>(
     'GET',
     '/app/setting/getApplyBindStaffList',
     'query',
@@ -179,7 +190,7 @@ export const api = {
 
   // Company, staff and publisher
   addCompany: op<Fields, unknown>('POST', '/app/addCompany', 'body'),
-  updateCompanyImage: op<Fields, unknown>('POST', '/app/updateCompanyImage', 'body'),
+  updateCompanyImage: op<{ id: Id; url: string }, unknown>('POST', '/app/updateCompanyImage', 'body'),
   updateCompanyLogo: op<Fields, unknown>('POST', '/app/updateCompanyLogo', 'body'),
   applyBindCompany: op<Fields, unknown>('POST', '/app/staff/applyBindCompany', 'body'),
   auditStuffSuccess: op<Id, unknown>('POST', '/app/staff/auditStuffSuccess?userId=', 'pathQuery'),
@@ -211,12 +222,24 @@ export const api = {
 
   // Home-page data and banners
   getHotNews: op<Fields, HotNews[]>('GET', '/app/homepage/getHotNews', 'query'),
-  getUserViews: op<Fields, DailyViews[]>('GET', '/app/homepage/getUserViews', 'query'),
+  getUserViews: op<{ companyId: Id; startTime: string; endTime: string }, DailyViews[]>(
+    'GET',
+    '/app/homepage/getUserViews',
+    'query',
+  ),
   getWeekUserViews: op<Fields, unknown>('GET', '/app/homepage/getWeekUserViews', 'query'),
   getALlProductList: op<PageQuery, PageResult<Product>>('GET', '/app/homepage/getALlProductList', 'query'),
-  getCompanyInfo: op<Fields, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
-  getDataStatistics: op<Fields, DataStatistics>('GET', '/app/homepage/getDataStatistics', 'query'),
-  getProductDetail: op<Fields, ProductDetail>('GET', '/app/homepage/getProductDetail', 'query'),
+  getCompanyInfo: op<{ companyId: Id }, Company>('GET', '/app/homepage/getCompanyInfo', 'query'),
+  getDataStatistics: op<{ companyId?: Id } | undefined, DataStatistics>(
+    'GET',
+    '/app/homepage/getDataStatistics',
+    'query',
+  ),
+  getProductDetail: op<{ productId: number }, ProductDetail>(
+    'GET',
+    '/app/homepage/getProductDetail',
+    'query',
+  ),
   getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
   getAppMidListV2: op<BannerQuery, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
   getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
@@ -273,7 +296,11 @@ export const api = {
   getUserIdByProviderName: op<ProviderNameQuery, Id>('GET', '/app/provider/getUserIdByProviderName', 'query'),
 
   // Orders and contracts
-  getBossOrderList: op<Fields, PageResult<BossOrder>>('GET', '/app/provider/getBossOrderList', 'query'),
+  getBossOrderList: op<{ status: 1 | 2; pageNum: number; pageSize: number }, PageResult<BossOrder>>(
+    'GET',
+    '/app/provider/getBossOrderList',
+    'query',
+  ),
   orderDetail: op<Id, OrderDetail>('GET', '/app/provider/orderDetail/', 'segment'),
   getMyOrderList: op<Fields, PageResult<ProviderOrder>>('GET', '/app/provider/getMyOrderList', 'query'),
   finishOrder: op<Id, unknown>('POST', '/app/provider/finishOrder/', 'segment'),
@@ -290,7 +317,11 @@ export const api = {
     'segmentQuery',
     'userId',
   ),
-  staffCallList: op<Fields, PageResult<CallRecord>>('GET', '/app/phoneRecord/staffCallList', 'query'),
+  staffCallList: op<{ pageNum: number; pageSize: number }, PageResult<CallRecord>>(
+    'GET',
+    '/app/phoneRecord/staffCallList',
+    'query',
+  ),
 
   // News station and hot news
   getArticleList: op<Fields, PageResult<Article>>('GET', '/app/article/getArticleList', 'query'),

@@ -226,6 +226,8 @@ export interface ConsultStaff {
 }
 
 export interface ConsultMessage {
+  /** The message's id; rows the app adds itself have none. */
+  id?: number
   sendUserid: number
   receiveUserid: number
   sendAccid: string

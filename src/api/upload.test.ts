@@ -4,6 +4,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { UPLOAD_URL } from '@/app/settings'
 import { setKey } from '@/app/storageKeys'
 import { parseUploadAnswer, uploadClient, uploadFile } from './upload'
+import { connectTestBackEnd } from '@/test/backEnd'
 
 const OK = '{"code":"0","msg":"","data":{"src":"https://files.example/a1.png","fileName":"a1.png"}}'
 
@@ -19,6 +20,7 @@ function answerText(text: string, status = 200): void {
 }
 
 beforeEach(() => {
+  connectTestBackEnd()
   localStorage.clear()
   sent.length = 0
   answerText(OK)

@@ -1,15 +1,21 @@
 // Direct file upload. It bypasses the session client on purpose: the upload endpoint takes no
 // session headers and answers with its own code ("0"), not the usual envelope.
 import axios from 'axios'
-import { REQUEST_TIMEOUT_MS, UPLOAD_URL } from '@/app/settings'
 import type { UploadResult } from './types'
 
 export const uploadClient = axios.create({
-  timeout: REQUEST_TIMEOUT_MS,
   responseType: 'text',
   // The answer is parsed here, by the same rule the upload controls use.
   transformResponse: [(data: unknown) => data],
 })
+
+let uploadUrl = ''
+
+/** Given once at start-up: the upload endpoint and the time-out of an upload. */
+export function configureUpload(setup: { url: string; timeoutMs: number }): void {
+  uploadUrl = setup.url
+  uploadClient.defaults.timeout = setup.timeoutMs
+}
 
 /** The upload answer, or null unless its code is the text "0" and it names the stored file. */
 export function parseUploadAnswer(text: string): UploadResult | null {
@@ -33,7 +39,7 @@ export async function uploadFile(file: Blob, fileName?: string): Promise<UploadR
   if (fileName === undefined) form.append('file', file)
   else form.append('file', file, fileName)
   try {
-    const response = await uploadClient.post<unknown>(UPLOAD_URL, form)
+    const response = await uploadClient.post<unknown>(uploadUrl, form)
     const body = response.data
     return parseUploadAnswer(typeof body === 'string' ? body : JSON.stringify(body))
   } catch {

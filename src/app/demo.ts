@@ -19,7 +19,7 @@ declare global {
     __velmoraStack?: () => { route: string; query: Record<string, string> }[]
     __velmoraRuntime?: () => ReturnType<typeof runtimeRecord>
     /** Pushes a page, as a link inside the app would (tests reach pages that have no entry yet). */
-    __velmoraOpen?: (url: string) => Promise<void>
+    __velmoraOpen?: (url: string) => Promise<unknown>
   }
 }
 

@@ -31,7 +31,7 @@ export function firstPageFor(profile: UserProfile): RoleTarget {
 
 export function openRolePage(profile: UserProfile): Promise<void> {
   const target = firstPageFor(profile)
-  return target.kind === 'relaunch' ? relaunch(target.url) : push(target.url)
+  return target.kind === 'relaunch' ? relaunch(target.url) : push(target.url).then(() => {})
 }
 
 /**

@@ -4,7 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 vi.mock('@/features/im/im', () => im)
 
-import { endSession, markSession, onSessionEnd, replayStoredSession } from './session'
+import { http } from '@/api/http'
+import { uploadClient } from '@/api/upload'
+import { API_BASE } from './settings'
+import { connectSession, endSession, markSession, onSessionEnd, replayStoredSession } from './session'
 import { getKey, setKey } from './storageKeys'
 import { runtimeRecord, setBadge } from '@/platform/runtime'
 import { useSessionStore } from '@/stores/session'
@@ -14,6 +17,53 @@ beforeEach(() => {
   setActivePinia(createPinia())
   im.startIm.mockReset()
   im.stopIm.mockReset()
+  connectSession()
+})
+
+describe('wiring at start', () => {
+  it('gives the HTTP layer the API base, a 60 s time-out and the stored token; the upload 60 s', async () => {
+    expect(http.defaults.baseURL).toBe(API_BASE)
+    expect(http.defaults.timeout).toBe(60000)
+    expect(uploadClient.defaults.timeout).toBe(60000)
+    setKey('token', 'tok-1')
+    let sentToken: unknown
+    http.defaults.adapter = async (config) => {
+      sentToken = config.headers.get('token')
+      return {
+        data: '{"code":"00000","msg":"","data":null}',
+        status: 200,
+        statusText: '',
+        headers: {},
+        config,
+      }
+    }
+    const { send } = await import('@/api/http')
+    await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
+    expect(sentToken).toBe('tok-1')
+  })
+
+  it('ends the session and removes the token when the signed-in session draws a 401', async () => {
+    setKey('token', 'tok-1')
+    const ended = vi.fn()
+    const off = onSessionEnd(ended)
+    http.defaults.adapter = async (config) => ({
+      data: '{"code":401,"msg":"","data":null}',
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    })
+    const { send } = await import('@/api/http')
+    await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
+    off()
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(getKey('token')).toBe('')
+  })
+
+  it("lets the store's login start the IM client", () => {
+    useSessionStore().login({ account: 'a1', token: 'k1' })
+    expect(im.startIm).toHaveBeenCalledWith('a1', 'k1')
+  })
 })
 
 describe('replay of the stored sign-in', () => {

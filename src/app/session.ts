@@ -1,8 +1,10 @@
 // Sign-in state shared by pages: the replay of a stored sign-in at start and the one ending of
 // a session that every sign-out and the expiry path use.
-import { useSessionStore } from '@/stores/session'
+import { configureHttp, configureUpload } from '@/api'
+import { setLoginHook, useSessionStore } from '@/stores/session'
+import { startIm, stopIm } from '@/features/im/im'
 import { setBadge } from '@/platform/runtime'
-import { stopIm } from '@/features/im/im'
+import { API_BASE, REQUEST_TIMEOUT_MS, UPLOAD_URL } from './settings'
 import { getKey, removeKey } from './storageKeys'
 
 const enders = new Set<() => void>()
@@ -60,4 +62,27 @@ export function replayStoredSession(): void {
   const accid = getKey('accid')
   const acctoken = getKey('acctoken')
   if (accid && acctoken) useSessionStore().login({ account: String(accid), token: String(acctoken) })
+}
+
+/**
+ * At start, before any request: the HTTP layer and the upload get their addresses and the
+ * session's hooks, the store's `login` its IM start.
+ */
+export function connectSession(): void {
+  connectBackEnd(endSession)
+  setLoginHook(startIm)
+}
+
+/** The HTTP layer and the upload: addresses, the stored token, and `end` for a refused session. */
+export function connectBackEnd(end: () => void): void {
+  configureHttp({
+    baseUrl: API_BASE,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    token: () => getKey('token'),
+    endSignIn: () => {
+      removeKey('token')
+      end()
+    },
+  })
+  configureUpload({ url: UPLOAD_URL, timeoutMs: REQUEST_TIMEOUT_MS })
 }

@@ -6,7 +6,10 @@ import PagedList from './PagedList.vue'
 
 type Row = { id: number; name: string }
 
-function draw(props: { rows: Row[]; state: LoadMoreState; loaded?: boolean; noMoreText?: string }, slots = {}) {
+function draw(
+  props: { rows: Row[]; state: LoadMoreState; loaded?: boolean; noMoreText?: string },
+  slots = {},
+) {
   return mount(PagedList<Row>, {
     props: { rowKey: (r: Row) => r.id, ...props },
     slots: { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name), ...slots },
@@ -22,7 +25,14 @@ describe('PagedList', () => {
     ['noMore', undefined, '没有更多了'],
     ['noMore', '已显示全部评论', '已显示全部评论'],
   ] as const)('draws the rows, then the footer in state %s as "%s"', (state, noMoreText, text) => {
-    const w = draw({ rows: [{ id: 1, name: '甲' }, { id: 2, name: '乙' }], state, noMoreText })
+    const w = draw({
+      rows: [
+        { id: 1, name: '甲' },
+        { id: 2, name: '乙' },
+      ],
+      state,
+      noMoreText,
+    })
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['甲', '乙'])
     expect(footer(w).text()).toBe(text)
     expect(w.find('[data-test=list-empty]').exists()).toBe(false)
@@ -43,7 +53,13 @@ describe('PagedList', () => {
     const empty = draw({ rows: [], state: 'noMore' }, { empty: () => h('img', { alt: '暂无订单' }) })
     expect(empty.find('[data-test=list-empty] img').attributes('alt')).toBe('暂无订单')
     const grid = draw(
-      { rows: [{ id: 1, name: '甲' }, { id: 2, name: '乙' }], state: 'more' },
+      {
+        rows: [
+          { id: 1, name: '甲' },
+          { id: 2, name: '乙' },
+        ],
+        state: 'more',
+      },
       { rows: ({ rows }: { rows: Row[] }) => h('div', { class: 'grid' }, rows.length) },
     )
     expect(grid.find('.grid').text()).toBe('2')

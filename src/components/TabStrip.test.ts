@@ -6,7 +6,9 @@ const TABS = [{ name: '正在进行' }, { name: '我联系过的' }, { name: '�
 
 describe('TabStrip', () => {
   it('marks the current tab with its colour and bar, and emits the tapped index without moving itself', async () => {
-    const w = mount(TabStrip, { props: { list: TABS, current: 1, activeColor: '#B01F24', inactiveColor: '#333333' } })
+    const w = mount(TabStrip, {
+      props: { list: TABS, current: 1, activeColor: '#B01F24', inactiveColor: '#333333' },
+    })
     const tabs = w.findAll('[role=tab]')
     expect(tabs.map((t) => t.text())).toEqual(['正在进行', '我联系过的', '我发布的'])
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])

@@ -252,7 +252,11 @@ describe('per-tab paging', () => {
     expect([tabbed.tab.value, tabbed.rows.value, tabbed.state.value]).toEqual(['unpaid', [9], 'noMore'])
     await tabbed.select(0)
     expect(calls).toHaveLength(3)
-    expect([tabbed.rows.value, tabbed.lists[0].pageNum.value, tabbed.lists[0].total.value]).toEqual([[1, 2, 3], 2, 30])
+    expect([tabbed.rows.value, tabbed.lists[0].pageNum.value, tabbed.lists[0].total.value]).toEqual([
+      [1, 2, 3],
+      2,
+      30,
+    ])
     void tabbed.select(0, { reload: true })
     expect(calls).toHaveLength(4)
     expect(tabbed.rows.value).toEqual([])

@@ -74,6 +74,7 @@ beforeEach(() => {
       route('pages/c/c'),
       route('pages/p/p', { pullDownRefresh: true }),
       route('pages/k/k', { ownHeader: true, keyboardResize: true }),
+      route('pages/x/x', { load: () => Promise.reject(new Error('chunk failed')) }),
     ],
     { entry: 'pages/a/a', onQuit: quit },
   )
@@ -173,6 +174,17 @@ describe('page stack', () => {
     await flush()
     expect(quit).toHaveBeenCalledTimes(1)
     expect(log.filter((l) => l.startsWith('b:back'))).toEqual(['b:back:system', 'b:back:page'])
+  })
+
+  it('push tells whether the page opened: false when its code could not load or the route is unknown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    void relaunch('pages/a/a')
+    await flush()
+    const [failed, unknown, opened] = [push('pages/x/x'), push('pages/nope/nope'), push('pages/b/b')]
+    await flush()
+    expect([await failed, await unknown, await opened]).toEqual([false, false, true])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
   })
 
   it('a back that must not quit leaves the last page as it is', async () => {

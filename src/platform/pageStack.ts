@@ -119,6 +119,14 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return chain
 }
 
+/** As enqueue, with the task's result; false when the task failed (a page's code did not load). */
+function enqueueResult(task: () => Promise<boolean>): Promise<boolean> {
+  let result = false
+  return enqueue(async () => {
+    result = await task()
+  }).then(() => result)
+}
+
 async function createEntry(url: string): Promise<PageEntry | null> {
   const { route: raw, query } = parseUrl(url)
   const route = resolveRoute(raw, topPage()?.route)
@@ -169,13 +177,15 @@ function unload(entry: PageEntry): void {
   if (at >= 0) stack.splice(at, 1)
 }
 
-export function push(url: string): Promise<void> {
-  return enqueue(async () => {
+/** Opens url on top; resolves true once it is open, false when it could not be opened. */
+export function push(url: string): Promise<boolean> {
+  return enqueueResult(async () => {
     const entry = await createEntry(url)
-    if (!entry) return
+    if (!entry) return false
     const below = topPage()
     if (below) run(below.hooks.hide)
     await open(entry)
+    return true
   })
 }
 

@@ -14,10 +14,30 @@ export interface AppSocket {
   isOpen(): boolean
 }
 
+// A socket that could not even be created (a malformed address): it drops on the next turn,
+// so the caller goes on with what it was doing and hears of the failure as of any other.
+function deadSocket(handlers: SocketHandlers): AppSocket {
+  let closed = false
+  setTimeout(() => {
+    if (!closed) handlers.onDrop?.()
+  }, 0)
+  return {
+    send: () => false,
+    close: () => void (closed = true),
+    isOpen: () => false,
+  }
+}
+
 export function openSocket(url: string, handlers: SocketHandlers, connectTimeoutMs = 60000): AppSocket {
   let closed = false
   let dropped = false
-  const ws = new WebSocket(url)
+  let ws: WebSocket
+  try {
+    ws = new WebSocket(url)
+  } catch (err) {
+    console.warn('socket could not be opened', err instanceof Error ? err.name : '')
+    return deadSocket(handlers)
+  }
   const drop = () => {
     if (closed || dropped) return
     dropped = true

@@ -11,10 +11,11 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 let toastInstance: ToastWrapperInstance | null = null
 let loadingInstance: ToastWrapperInstance | null = null
 
-export function toast(text: string, opts: { duration?: number; icon?: ToastIcon } = {}): void {
-  const { duration = 1500, icon = 'none' } = opts
+/** `mask`: taps are blocked while the toast shows. */
+export function toast(text: string, opts: { duration?: number; icon?: ToastIcon; mask?: boolean } = {}): void {
+  const { duration = 1500, icon = 'none', mask = false } = opts
   toastInstance?.close()
-  const base = { message: text, duration, forbidClick: false, className: 'app-toast' }
+  const base = { message: text, duration, forbidClick: mask, className: 'app-toast' }
   if (icon === 'success') toastInstance = showToast({ ...base, type: 'success' })
   else if (icon === 'error') toastInstance = showToast({ ...base, type: 'fail' })
   else if (icon === 'loading') toastInstance = showToast({ ...base, type: 'loading' })

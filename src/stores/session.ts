@@ -1,6 +1,14 @@
-// The session store: values pages share while the app runs. `login` creates the IM client.
+// The session store: values pages share while the app runs. `login` creates the IM client
+// through the hook the app gives at start-up (the store knows no app module).
 import { defineStore } from 'pinia'
-import { startIm } from '@/features/im/im'
+
+type LoginHook = (account: string, token: string) => void
+let onLogin: LoginHook = () => {}
+
+/** Given once at start-up: what `login` runs with the IM account. */
+export function setLoginHook(fn: LoginHook): void {
+  onLogin = fn
+}
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -10,7 +18,7 @@ export const useSessionStore = defineStore('session', {
   }),
   actions: {
     login(value: { account: string; token: string }) {
-      startIm(value.account, value.token)
+      onLogin(value.account, value.token)
     },
     setUserType(value: string) {
       this.userType = value

@@ -11,7 +11,15 @@ export function pageAnswer<T>(rows: T[], total: number = rows.length): ApiRespon
   return okAnswer({ rows, total })
 }
 
-const FAILURE_KINDS: readonly FailureKind[] = ['network', 'timeout', 'http', 'unauthorized', 'expired', 'code', 'invalid']
+const FAILURE_KINDS: readonly FailureKind[] = [
+  'network',
+  'timeout',
+  'http',
+  'unauthorized',
+  'expired',
+  'code',
+  'invalid',
+]
 
 /**
  * A call that did not succeed. A failure kind gives what the HTTP layer settles with ('network',
@@ -20,7 +28,10 @@ const FAILURE_KINDS: readonly FailureKind[] = ['network', 'timeout', 'http', 'un
  */
 export function failAnswer(kind: FailureKind, msg?: string): ApiFailure
 export function failAnswer(code: string | number, msg?: string): ApiResponse<null>
-export function failAnswer(kindOrCode: FailureKind | string | number = 'network', msg = ''): ApiFailure | ApiResponse<null> {
+export function failAnswer(
+  kindOrCode: FailureKind | string | number = 'network',
+  msg = '',
+): ApiFailure | ApiResponse<null> {
   if (typeof kindOrCode === 'string' && (FAILURE_KINDS as readonly string[]).includes(kindOrCode))
     return { code: null, failure: kindOrCode as FailureKind, msg }
   return { code: kindOrCode, msg, data: null }

@@ -24,7 +24,9 @@ export interface MountPageOptions {
   provide?: Record<string | symbol, unknown>
 }
 
-export function fakePageEntry(opts: Pick<MountPageOptions, 'route' | 'query' | 'title' | 'options'> = {}): PageEntry {
+export function fakePageEntry(
+  opts: Pick<MountPageOptions, 'route' | 'query' | 'title' | 'options'> = {},
+): PageEntry {
   const title = opts.title ?? ''
   return {
     id: 1,
@@ -67,7 +69,8 @@ export function mountPage(component: Component, opts: MountPageOptions = {}): Mo
     attachTo: opts.attachTo,
     global: { provide: { ...opts.provide, [PAGE_KEY as symbol]: page } },
   })
-  const run = <A extends unknown[]>(list: ((...a: A) => unknown)[], ...args: A) => [...list].map((fn) => fn(...args))
+  const run = <A extends unknown[]>(list: ((...a: A) => unknown)[], ...args: A) =>
+    [...list].map((fn) => fn(...args))
   const fire: MountedPage['fire'] = {
     load: (query = page.query) => void run(page.hooks.load, query),
     show: () => void run(page.hooks.show),

@@ -69,6 +69,15 @@ const callArea = (state: StandinState) => areaState(state, 'call', seedArea(stat
 
 export const orderIdFor = (a: Account) => FIRST_ORDER + (a.userId - 1000)
 
+/** Adds an order of another area (the owner's order list) to the deposit contracts served here. */
+export function addDepositOrder(
+  state: StandinState,
+  orderId: number,
+  order: { customerId: number; customerName: string; providerName: string },
+): void {
+  callArea(state).orders.set(orderId, order)
+}
+
 /** The scripted caller: the seeded service provider. */
 export function callerOf(state: StandinState): (Account & { im: NonNullable<Account['im']> }) | undefined {
   return state.accounts.find(

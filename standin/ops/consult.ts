@@ -33,6 +33,9 @@ export function replyText(staff: ConsultStaff, relay: RelayBody): string {
     : `${staff.nickName}：您好，已收到您的咨询“${relay.content}”，请稍候。`
 }
 
+// Ids of messages stored while the stand-in runs, above those of the seeded history.
+let nextMessageId = 100_000
+
 function stored(
   from: { userId: number; accid: string; avatar: string },
   to: { userId: number; accid: string; avatar: string },
@@ -40,6 +43,7 @@ function stored(
   messageType: number,
 ): ConsultMessage {
   return {
+    id: nextMessageId++,
     sendUserid: from.userId,
     receiveUserid: to.userId,
     sendAccid: from.accid,

@@ -21,6 +21,7 @@ export interface ConsultStaff {
 
 /** A stored message of a thread, in the form the history operation answers. */
 export interface ConsultMessage {
+  id: number
   sendUserid: number
   receiveUserid: number
   sendAccid: string
@@ -177,6 +178,7 @@ function seededThread(): Thread {
   for (let i = 1; i <= SEEDED_HISTORY; i++) {
     const mine = i % 2 === 1
     messages.push({
+      id: i,
       sendUserid: mine ? OWNER_ID : staff.userId,
       receiveUserid: mine ? staff.userId : OWNER_ID,
       sendAccid: mine ? OWNER_ACCID : staff.userName,

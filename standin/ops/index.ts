@@ -12,6 +12,7 @@ import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -24,6 +25,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   callOps,
   hubOps,
   agentOps,
+  ownerOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -32,4 +34,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerOwnerFiles,
 ]

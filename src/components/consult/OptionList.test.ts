@@ -19,8 +19,9 @@ import { getKey, setKey } from '@/app/storageKeys'
 import { parseUrl } from '@/platform/pageStack'
 import { mountPage } from '@/test/mountPage'
 import OptionList from './OptionList.vue'
+import { okAnswer } from '@/test/answers'
 
-const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: '', data })
+const ok = (data: unknown) => Promise.resolve(okAnswer(data))
 const OPTIONS = [
   {
     id: 1011,

@@ -38,8 +38,9 @@ import { installFakeWebSocket } from '@/test/fakeWebSocket'
 import type { HubRole } from '@/features/hub/useHub'
 import { mountPage } from '@/test/mountPage'
 import ConsultHub from './ConsultHub.vue'
+import { okAnswer } from '@/test/answers'
 
-const ok = (data: unknown, ex?: unknown) => Promise.resolve({ code: '00000', msg: '', data, ex })
+const ok = (data: unknown, ex?: unknown) => Promise.resolve(okAnswer(data, ex))
 const cat = (id: number, unReadNum: number, name: string) => ({
   id,
   name,

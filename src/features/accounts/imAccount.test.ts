@@ -8,9 +8,10 @@ vi.mock('@/features/im/im', () => im)
 
 import { getKey, removeKey, setKey } from '@/app/storageKeys'
 import { loadImAccount } from './imAccount'
-import { endSession } from '@/app/session'
+import { connectSession, endSession } from '@/app/session'
+import { okAnswer } from '@/test/answers'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
+const ok = okAnswer
 const created = (accid: string, token: string) => ok(JSON.stringify({ info: { accid, token, name: 'x' } }))
 
 beforeEach(() => {
@@ -19,6 +20,7 @@ beforeEach(() => {
   apiMock.getNeteaseInfo.mockReset()
   apiMock.createId.mockReset()
   im.startIm.mockReset()
+  connectSession()
   // The step runs right after a sign-in stored its token.
   setKey('token', 'session-1')
 })

@@ -12,10 +12,11 @@ vi.mock('./imAccount', () => imStep)
 
 import { getKey, setKey } from '@/app/storageKeys'
 import { enterSignInPage, useSignIn, type SignInForm } from './signIn'
+import { okAnswer } from '@/test/answers'
 
 const PHONE = '13800000007'
 const SESSION = { userId: 9, token: 'old', accid: 'old-im', acctoken: 'old-im-t' }
-const ok = (data: unknown, ex?: unknown) => ({ code: '00000', msg: '', data, ex })
+const ok = okAnswer
 const profile = (userType: string, companyId: number | null = null, bindStatus = 2) => ({
   user: { userId: 1007, userType },
   companyId,

@@ -38,6 +38,7 @@ import { emit } from '@/app/events'
 import { dispatchImMessage } from '@/features/im/imDispatch'
 import { getKey, setKey } from '@/app/storageKeys'
 import type { ImMessage } from '@/features/im/types'
+import { failAnswer } from '@/test/answers'
 
 const CALLER = 'prov06'
 const custom = JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 })
@@ -45,8 +46,8 @@ const ringMsg: ImMessage = { text: '拨打', from: CALLER, custom }
 const fromCaller = (text: string, from = CALLER): ImMessage => ({ text, from, custom })
 
 const okAnswer = (data: unknown) => ({ code: '00000', msg: '', data })
-const refused = { code: 'A0001', msg: 'no', data: null }
-const failed = { code: null, failure: 'network', msg: '' }
+const refused = failAnswer('A0001', 'no')
+const failed = failAnswer('network')
 
 const rtc = { exitRoom: vi.fn(async () => {}) }
 
@@ -101,6 +102,17 @@ describe('ringing', () => {
     sheetClosed()
     expect(callState.value).toBe('Idle')
     expect(admitRing(ringMsg)).toBe(true)
+  })
+
+  it('a sheet that could not be opened ends the call, so the next "拨打" rings', async () => {
+    nav.push.mockResolvedValueOnce(false)
+    dispatchImMessage(ringMsg)
+    await flush()
+    expect(callState.value).toBe('Idle')
+    nav.push.mockResolvedValueOnce(true)
+    dispatchImMessage(ringMsg)
+    expect(nav.push).toHaveBeenCalledTimes(2)
+    expect(callState.value).toBe('Ringing')
   })
 
   it.each([

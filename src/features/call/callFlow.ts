@@ -111,7 +111,7 @@ export function admitRing(msg: ImMessage): boolean {
   return true
 }
 
-setRingGate(admitRing)
+setRingGate(admitRing, () => resetCall())
 
 const live = (c: Call) => call === c && !c.closing
 

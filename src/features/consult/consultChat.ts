@@ -15,6 +15,21 @@ export type ChatRow = Pick<ConsultMessage, 'content' | 'messageType' | 'sendUser
 
 export type BackCode = number | ''
 
+const localKeys = new WeakMap<object, string>()
+let nextLocalKey = 0
+
+/** A row's key in the list: its message id, or a key of its own for rows added on the device. */
+export function rowKey(row: ChatRow & { id?: unknown }): string {
+  const id = row.id
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `m${id}`
+  let key = localKeys.get(row)
+  if (!key) {
+    key = `l${++nextLocalKey}`
+    localKeys.set(row, key)
+  }
+  return key
+}
+
 export interface ChatParams {
   consultId: number
   name: string

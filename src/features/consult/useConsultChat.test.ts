@@ -154,6 +154,28 @@ describe('opening the chat', () => {
     expect(stopRefresh).toHaveBeenCalledTimes(3)
   })
 
+  it('a pull-down during the first load waits for it: each page once, in order', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => message(i + 1))
+    const asked: number[] = []
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(api, 'getMessageListById').mockImplementation(async (q) => {
+      const { pageNum, pageSize } = q as { pageNum: number; pageSize: number }
+      if (pageSize > 1) asked.push(pageNum)
+      if (pageNum === 3) await held
+      return ok<PageResult<ConsultMessage>>({ total: 25, rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize) })
+    })
+    const { chat } = await openChat(THREAD)
+    const pulls = [chat.pullDown(), chat.pullDown()]
+    await settle()
+    release()
+    await Promise.all(pulls)
+    await chat.pullDown()
+    await chat.pullDown()
+    expect(asked).toEqual([3, 2, 1])
+    expect(chat.rows.value.map((r) => r.content)).toEqual(all.map((m) => m.content))
+  })
+
   it('keeps rows that arrived while the history was loading after it', async () => {
     let answer: (v: ApiResult<PageResult<ConsultMessage>>) => void = () => {}
     vi.spyOn(api, 'getMessageListById')
@@ -224,6 +246,24 @@ describe('sending', () => {
     chat.draft.value = '  '
     await chat.sendText()
     expect(sendMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks again for a consultant that could not be had, once per send, one request at a time', async () => {
+    serveThread(0)
+    customer.mockResolvedValueOnce(failed as never)
+    const { chat } = await openChat(NEW)
+    expect(chat.staff.value).toBeNull()
+    let answer: (v: unknown) => void = () => {}
+    customer.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    chat.draft.value = '公司注册需要什么材料'
+    const first = chat.sendText()
+    const second = chat.sendText()
+    answer(ok(KF))
+    await Promise.all([first, second])
+    expect(customer).toHaveBeenCalledTimes(2)
+    expect(chat.staff.value).toEqual(KF)
+    expect(sendMessage).toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalledWith('暂未分配顾问，请稍后再试')
   })
 
   it('sends nothing while no consultant is known (the history probe failed)', async () => {

@@ -61,6 +61,14 @@ export function useConsultChat(opts: ConsultChatOptions) {
   const off = onAppEvent('add', receive)
   if (getCurrentScope()) onScopeDispose(off)
 
+  // The first history load; a pull-down waits for it, so pages go in their order, each once.
+  let firstLoad: Promise<void> = Promise.resolve()
+  let pulling = false
+  const placedPages = new Set<number>()
+  // A thread without history gets its consultant at random; a failed ask is tried again on use.
+  let randomConsultant = false
+  let askingConsultant: Promise<void> | null = null
+
   const fetchHistory = (pageNum: number, pageSize: number) =>
     api.getMessageListById({ consultId: threadId.value, pageNum, pageSize })
 
@@ -78,37 +86,60 @@ export function useConsultChat(opts: ConsultChatOptions) {
     if (!here.alive() || !newest.probed) return
     cursor.value = newest.cursor
     if (newest.total === 0) {
-      const res = await api.getCustomerByRandom(params.kfId)
-      if (here.alive() && isOk(res) && res.data) staff.value = res.data
+      randomConsultant = true
+      await askConsultant()
       return
     }
     if (!newest.rows) return
+    placedPages.add(newest.cursor + 1)
     // Rows sent or received while the page was loading stay after the history.
     rows.value = [...newest.rows, ...rows.value]
     if (newest.rows.length) staff.value = otherParty(newest.rows[0], ownUserId)
     later(SCROLL_DELAY_MS, opts.scrollToEnd)
   }
 
+  /** One request at a time; the consultant it names is kept. */
+  function askConsultant(): Promise<void> {
+    askingConsultant ??= (async () => {
+      const res = await api.getCustomerByRandom(params.kfId)
+      if (here.alive() && isOk(res) && res.data) staff.value = res.data
+    })().finally(() => (askingConsultant = null))
+    return askingConsultant
+  }
+
   /** On load: the read mark, the own user record and the history, side by side. */
   function open(): void {
     markRead()
     void loadUser()
-    void loadHistory()
+    firstLoad = loadHistory()
   }
 
   async function pullDown(): Promise<void> {
-    const older = await loadOlder(cursor.value, fetchHistory)
-    if (!here.alive()) return
-    if (!older) {
-      later(NO_MORE_DELAY_MS, () => {
-        noMore.value = true
-        opts.stopRefresh()
-      })
-      return
+    // One pull-down at a time, and none before the newest page is in.
+    if (pulling) return
+    pulling = true
+    try {
+      await firstLoad
+      if (!here.alive()) return
+      const page = cursor.value
+      const older = await loadOlder(page, fetchHistory)
+      if (!here.alive()) return
+      if (!older) {
+        later(NO_MORE_DELAY_MS, () => {
+          noMore.value = true
+          opts.stopRefresh()
+        })
+        return
+      }
+      if (older.rows && !placedPages.has(page)) {
+        placedPages.add(page)
+        rows.value = [...older.rows, ...rows.value]
+      }
+      cursor.value = older.cursor
+      opts.stopRefresh()
+    } finally {
+      pulling = false
     }
-    if (older.rows) rows.value = [...older.rows, ...rows.value]
-    cursor.value = older.cursor
-    opts.stopRefresh()
   }
 
   function parties() {
@@ -136,8 +167,13 @@ export function useConsultChat(opts: ConsultChatOptions) {
     return messageType === 1 ? { ...row, receiveUserAvatar: avatar } : { ...row, remark: '' }
   }
 
-  function consultantKnown(): boolean {
+  async function consultantKnown(): Promise<boolean> {
     if (staff.value?.userName) return true
+    if (randomConsultant) {
+      await askConsultant()
+      if (!here.alive()) return false
+      if (staff.value?.userName) return true
+    }
     toast(TEXTS.noConsultant)
     return false
   }
@@ -149,7 +185,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
       later(SCROLL_DELAY_MS, opts.scrollToEnd)
       return
     }
-    if (!consultantKnown()) return
+    if (!(await consultantKnown())) return
     const sent = await relay(relayText(parties(), threadId.value, optionId, text))
     if (!sent) return
     // Text typed while the message was on its way stays.
@@ -159,7 +195,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
   }
 
   async function sendImage(url: string): Promise<void> {
-    if (!consultantKnown()) return
+    if (!(await consultantKnown())) return
     const sent = await relay(relayImage(parties(), threadId.value, optionId, url))
     if (!sent) return
     rows.value = [...rows.value, ownRow(url, 2)]
@@ -173,7 +209,7 @@ export function useConsultChat(opts: ConsultChatOptions) {
       return
     }
     // No upload for a picture that could not be sent.
-    if (!consultantKnown()) return
+    if (!(await consultantKnown())) return
     const uploaded = await uploadFile(file, fileName)
     if (!here.alive() || !uploaded) return
     await sendImage(uploaded.data.src)

@@ -140,6 +140,52 @@ describe('a dropped connection', () => {
     expect(FakeWebSocket.all).toHaveLength(2)
   })
 
+  it('keeps the grown delay for a server that accepts and closes at once, and resets it after 10 s open', () => {
+    const conn = connectGroupSocket({ userId: 5, heartbeat: true, onFrame: vi.fn() })
+    const waitForNext = () => {
+      const before = FakeWebSocket.all.length
+      let waited = 0
+      while (FakeWebSocket.all.length === before) {
+        vi.advanceTimersByTime(500)
+        waited += 500
+      }
+      return waited
+    }
+    const flap = () => {
+      const last = FakeWebSocket.all[FakeWebSocket.all.length - 1]
+      last.serverOpen()
+      last.serverDrop()
+      return waitForNext()
+    }
+    expect([flap(), flap(), flap(), flap()]).toEqual([1000, 2000, 4000, 8000])
+    const steady = FakeWebSocket.all[FakeWebSocket.all.length - 1]
+    steady.serverOpen()
+    vi.advanceTimersByTime(10000)
+    steady.serverDrop()
+    expect(waitForNext()).toBe(1000)
+    conn.close()
+  })
+
+  it('a socket that cannot even be created drops and comes back later, without throwing at its owner', () => {
+    const Real = globalThis.WebSocket
+    let refuse = true
+    ;(globalThis as { WebSocket: unknown }).WebSocket = class extends FakeWebSocket {
+      constructor(url: string) {
+        if (refuse) throw new SyntaxError('bad address')
+        super(url)
+      }
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let conn: ReturnType<typeof connectGroupSocket> | undefined
+    expect(() => (conn = connectGroupSocket({ userId: 5, heartbeat: true, onFrame: vi.fn() }))).not.toThrow()
+    expect(conn!.isOpen()).toBe(false)
+    refuse = false
+    vi.advanceTimersByTime(1000)
+    expect(FakeWebSocket.all).toHaveLength(1)
+    conn!.close()
+    ;(globalThis as { WebSocket: unknown }).WebSocket = Real
+  })
+
   it('does not come back once its owner closed it', () => {
     const conn = connectGroupSocket({ userId: 5, heartbeat: false, onFrame: vi.fn() })
     FakeWebSocket.all[0].serverOpen()

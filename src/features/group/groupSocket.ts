@@ -9,6 +9,8 @@ export const GREETING = '连接成功'
 export const HEARTBEAT_MS = 60000
 export const RECONNECT_BASE_MS = 1000
 export const RECONNECT_MAX_MS = 30000
+/** A connection counts as working again only once it has stayed open this long. */
+export const STABLE_OPEN_MS = 10000
 
 export interface GroupMessageFrame {
   sendUserId: number
@@ -71,10 +73,17 @@ export function connectGroupSocket(opts: GroupConnectionOptions): GroupConnectio
   let everOpened = false
   let heartbeat: ReturnType<typeof setInterval> | null = null
   let retry: ReturnType<typeof setTimeout> | null = null
+  // A server that accepts and closes at once must not be asked again every second for ever.
+  let stable: ReturnType<typeof setTimeout> | null = null
 
   const stopHeartbeat = () => {
     if (heartbeat) clearInterval(heartbeat)
     heartbeat = null
+  }
+
+  const stopStable = () => {
+    if (stable) clearTimeout(stable)
+    stable = null
   }
 
   const scheduleReconnect = () => {
@@ -82,6 +91,7 @@ export function connectGroupSocket(opts: GroupConnectionOptions): GroupConnectio
     socket?.close()
     socket = null
     stopHeartbeat()
+    stopStable()
     const delay = Math.min(RECONNECT_BASE_MS * 2 ** attempts, RECONNECT_MAX_MS)
     attempts++
     retry = setTimeout(() => {
@@ -103,7 +113,11 @@ export function connectGroupSocket(opts: GroupConnectionOptions): GroupConnectio
     const mine = openSocket(socketUrl(opts.userId), {
       onOpen: () => {
         if (closed || socket !== mine) return
-        attempts = 0
+        stopStable()
+        stable = setTimeout(() => {
+          stable = null
+          attempts = 0
+        }, STABLE_OPEN_MS)
         const again = everOpened
         everOpened = true
         stopHeartbeat()
@@ -131,6 +145,7 @@ export function connectGroupSocket(opts: GroupConnectionOptions): GroupConnectio
     close() {
       closed = true
       stopHeartbeat()
+      stopStable()
       if (retry) clearTimeout(retry)
       retry = null
       socket?.close()

@@ -10,6 +10,7 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/platform/ui', () => ({ toast: fake.toast, hideLoading: vi.fn(), showLoading: vi.fn() }))
 
 import { MARK_READ_DELAY_MS, SCROLL_DELAY_MS, useGroupConversation } from './useGroupConversation'
+import { failAnswer, okAnswer } from '@/test/answers'
 
 const USER = 1001
 const GROUP = 2001
@@ -24,8 +25,8 @@ const msg = (id: number): GroupMessage => ({
 })
 
 type Query = { groupId: number; pageNum: number; pageSize: number }
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
-const failed = { code: null, failure: 'network', msg: '' }
+const ok = okAnswer
+const failed = failAnswer('network')
 
 /** The back end's history of the group: page 1 the oldest, each page oldest first. */
 function serveHistory(count: number) {
@@ -267,6 +268,26 @@ describe('frames', () => {
     await chat.older()
     await chat.older()
     expect(ids()).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+  })
+
+  it('after a failed first load, a frame loads the newest page as the first load would, and the pull-down reaches the rest', async () => {
+    const h = serveHistory(45)
+    const serveNow = fake.api.getGroupChatContent.getMockImplementation()!
+    fake.api.getGroupChatContent.mockResolvedValueOnce(failed)
+    const { chat, s, ids } = setup()
+    chat.start()
+    await settle()
+    expect(ids()).toEqual([])
+    fake.api.getGroupChatContent.mockImplementation(serveNow)
+    h.asked.length = 0
+    s.opts!.onFrame(frame)
+    await settle()
+    const last = Math.ceil(45 / 10)
+    expect(h.asked).toEqual([1, last])
+    expect(chat.cursor.value).toBe(last)
+    expect(ids()).toEqual(Array.from({ length: 5 }, (_, i) => 41 + i))
+    for (let i = 1; i < last; i++) await chat.older()
+    expect(ids()).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
   })
 
   it('drops answers that arrive after the page was left', async () => {

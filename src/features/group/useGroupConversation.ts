@@ -41,6 +41,8 @@ export function useGroupConversation(opts: ConversationOptions) {
   let socket: GroupConnection | null = null
   const here = usePageAlive()
   let firstLoadDone = false
+  // Whether any history is shown: a failed first load shows none, and the cursor means nothing yet.
+  let historyShown = false
   let catchUpWaiting = false
   const later = (fn: () => void, ms: number): void => here.later(ms, fn)
 
@@ -64,6 +66,7 @@ export function useGroupConversation(opts: ConversationOptions) {
       if (!here.alive()) return
       if (isOk(res)) {
         messages.value = mergeRun(messages.value, rowsOf(res))
+        historyShown = true
         scheduleScroll()
         opts.stopSpinner()
       }
@@ -88,6 +91,14 @@ export function useGroupConversation(opts: ConversationOptions) {
     const res = await fetchPage(page, true)
     if (!here.alive() || !isOk(res)) return
     let run = rowsOf(res)
+    if (!historyShown) {
+      // Nothing shown yet (the first load failed): the newest page, as the first load takes it.
+      cursor.value = page
+      historyShown = true
+      messages.value = mergeRun(messages.value, run)
+      scheduleScroll()
+      return
+    }
     for (let steps = 0; steps < MAX_CATCH_UP_PAGES && page > 1; steps++) {
       // With nothing shown, every page above the one the history stopped at is new; the pages
       // below it are the pull-down's.

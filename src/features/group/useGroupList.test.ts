@@ -22,9 +22,10 @@ import { getKey, setKey } from '@/app/storageKeys'
 import { parseUrl } from '@/platform/pageStack'
 import { useSessionStore } from '@/stores/session'
 import { SEARCH_DELAY_MS, useGroupList } from './useGroupList'
+import { okAnswer } from '@/test/answers'
 
 const USER = 1001
-const ok = (data: unknown, ex?: unknown) => ({ code: '00000', msg: '', data, ex })
+const ok = okAnswer
 
 const group = (id: number, unReadCount = 0, extra: Partial<ChatGroup> = {}): ChatGroup => ({
   id,
@@ -156,6 +157,28 @@ describe('socket frames', () => {
     expect(list.rows.value).toEqual([])
   })
 
+  it('after a reconnect refreshes the pages already loaded, keeping the place and the count of all rows', async () => {
+    const groups = Array.from({ length: 25 }, (_, i) => group(i + 1, 1))
+    const asked = serveGroups(groups)
+    const { list, open, title } = setup()
+    await list.show()
+    list.reachBottom()
+    await settle()
+    list.reachBottom()
+    await settle()
+    expect(list.rows.value).toHaveLength(25)
+    asked.length = 0
+    groups[20].unReadCount = 6
+    open()[0].opts.onReconnect!()
+    await settle()
+    expect(asked.map((q) => q.pageNum).sort()).toEqual([1, 2, 3])
+    expect(list.rows.value).toHaveLength(25)
+    expect(title()).toBe('消息(30)')
+    list.reachBottom()
+    await settle()
+    expect(asked).toHaveLength(3)
+  })
+
   it('after a reconnect the list is fetched again', async () => {
     const groups = [group(1, 1)]
     serveGroups(groups)
@@ -167,6 +190,24 @@ describe('socket frames', () => {
     expect(list.rows.value).toHaveLength(1)
     expect(title()).toBe('消息(5)')
     expect(open()).toHaveLength(1)
+  })
+})
+
+describe('a failed page', () => {
+  it('is asked again on the next reach-bottom, so rows 11-20 still appear', async () => {
+    const asked = serveGroups(Array.from({ length: 25 }, (_, i) => group(i + 1)))
+    const { list } = setup()
+    await list.show()
+    fake.api.getGroupChatList.mockResolvedValueOnce({ code: null, failure: 'network', msg: '' })
+    list.reachBottom()
+    await settle()
+    expect(list.rows.value).toHaveLength(10)
+    list.reachBottom()
+    await settle()
+    list.reachBottom()
+    await settle()
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(asked.map((q) => q.pageNum)).toEqual([1, 2, 3])
   })
 })
 
@@ -252,6 +293,24 @@ describe('opening a group', () => {
     expect(fake.api.setMessageReadByGroupId).toHaveBeenCalledWith(2)
     expect(getKey('unNum')).toBe(6)
     expect(fake.setBadge).toHaveBeenCalledWith(6)
+  })
+
+  it('opens no row of a search typed before the user record answered, until the user id is known', async () => {
+    serveGroups([group(1, 2), group(2)])
+    let answerUser: (v: unknown) => void = () => {}
+    fake.api.getUserInfo.mockReturnValue(new Promise((r) => (answerUser = r)))
+    const { list } = setup()
+    const shown = list.show()
+    list.search('群')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(list.rows.value.length).toBeGreaterThan(0)
+    list.open(list.rows.value[0])
+    expect(fake.push).not.toHaveBeenCalled()
+    expect(fake.api.setMessageReadByGroupId).not.toHaveBeenCalled()
+    answerUser(ok(null, { user: { userId: USER, userType: '10' } }))
+    await shown
+    list.open(list.rows.value[0])
+    expect(parseUrl(fake.push.mock.calls[0][0]).query.userId).toBe(String(USER))
   })
 
   it('never lowers the stored count below 0, and keeps it when marking read fails', async () => {

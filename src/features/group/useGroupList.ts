@@ -3,12 +3,13 @@
 import { ref } from 'vue'
 import { api, isOk } from '@/api'
 import type { ChatGroup } from '@/api/types'
-import { LIST_PAGE_SIZE, lastPage, listTitle, sumUnread } from './groupMessages'
+import { LIST_PAGE_SIZE, listTitle, sumUnread } from './groupMessages'
 import { connectGroupSocket, type GroupConnection, type GroupMessageFrame } from './groupSocket'
 import { getKey, setKey } from '@/app/storageKeys'
 import { buildUrl, push } from '@/platform/pageStack'
 import { setBadge } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
+import { useLoadMore } from '@/composables/useLoadMore'
 import { useSessionStore } from '@/stores/session'
 
 export const SEARCH_DELAY_MS = 500
@@ -23,38 +24,35 @@ export interface GroupListOptions {
 export function useGroupList(opts: GroupListOptions) {
   const connect = opts.connect ?? connectGroupSocket
   const store = useSessionStore()
-  const rows = ref<ChatGroup[]>([])
-  /** What the search box shows. */
+  /** What the search box shows; the list's own search text is the pager's. */
   const searchBox = ref('')
   const titleCount = ref(0)
 
-  /** The search text of the list now shown. */
-  let listSearch = ''
   let userId: number | null = null
-  let pageNum = 1
-  let pageCount = 1
-  let loading = false
   let socket: GroupConnection | null = null
-  let searchTimer: ReturnType<typeof setTimeout> | null = null
-  // `visit` changes when the page is shown, hidden or left; `listRun` whenever the list restarts.
-  // An answer of an earlier visit or list is dropped.
+  // Changes when the page is shown, hidden or left: a user record of an earlier visit is dropped.
   let visit = 0
-  let listRun = 0
 
-  function restartList(): void {
-    listRun++
-    rows.value = []
-    pageNum = 1
-    pageCount = 1
-    loading = false
-  }
+  const feed = useLoadMore<ChatGroup>((q, search) => api.getGroupChatList({ ...q, groupName: search }), {
+    pageSize: LIST_PAGE_SIZE,
+    searchDelayMs: SEARCH_DELAY_MS,
+    onPage: (page) => {
+      titleCount.value = sumUnread(feed.rows.value)
+      opts.setTitle(listTitle(titleCount.value))
+      if (page.length > 0) openSocket()
+    },
+    onFail: (res) => {
+      if (res.msg) toast(res.msg)
+    },
+  })
+  const rows = feed.rows
 
   function onFrame(frame: GroupMessageFrame): void {
     const row = rows.value.find((r) => Number(r.id) === Number(frame.receiveGroupId))
     if (!row) return
-    row.content = frame.content
-    row.type = frame.type
-    row.unReadCount = (Number(row.unReadCount) || 0) + 1
+    const unReadCount = (Number(row.unReadCount) || 0) + 1
+    const updated: ChatGroup = { ...row, content: frame.content, type: frame.type, unReadCount }
+    rows.value = rows.value.map((r) => (r === row ? updated : r))
     titleCount.value++
     opts.setTitle(listTitle(titleCount.value))
   }
@@ -65,11 +63,8 @@ export function useGroupList(opts: GroupListOptions) {
       userId,
       heartbeat: false,
       onFrame,
-      // Rows may have changed while the connection was down.
-      onReconnect: () => {
-        restartList()
-        void loadPage(1)
-      },
+      // Rows may have changed while the connection was down: the pages shown are asked again.
+      onReconnect: () => void feed.refresh(),
     })
   }
 
@@ -78,67 +73,34 @@ export function useGroupList(opts: GroupListOptions) {
     socket = null
   }
 
-  async function loadPage(n: number): Promise<void> {
-    const myVisit = visit
-    const myRun = listRun
-    loading = true
-    const res = await api.getGroupChatList({ pageNum: n, pageSize: LIST_PAGE_SIZE, groupName: listSearch })
-    if (myVisit !== visit || myRun !== listRun) return
-    loading = false
-    if (!isOk(res) || !res.data) {
-      if (res.msg) toast(res.msg)
-      return
-    }
-    const page = Array.isArray(res.data.rows) ? res.data.rows : []
-    pageCount = lastPage(res.data.total, LIST_PAGE_SIZE)
-    rows.value = [...rows.value, ...page]
-    titleCount.value = sumUnread(rows.value)
-    opts.setTitle(listTitle(titleCount.value))
-    if (page.length > 0) openSocket()
-  }
-
   async function show(): Promise<void> {
     const myVisit = ++visit
-    restartList()
-    listSearch = ''
-    const myRun = listRun
+    feed.searchText.value = ''
+    feed.reset()
+    const restarted = feed.generation()
     const res = await api.getUserInfo()
     if (myVisit !== visit) return
     if (!isOk(res) || !res.ex?.user) return
     userId = Number(res.ex.user.userId)
     // A search typed meanwhile has loaded its own first page; it only lacked the socket.
-    if (myRun === listRun) await loadPage(1)
+    if (restarted === feed.generation()) await feed.reload()
     else if (rows.value.length > 0) openSocket()
   }
 
-  function stopSearch(): void {
-    if (searchTimer) clearTimeout(searchTimer)
-    searchTimer = null
-  }
-
-  /** Hide and unload: the socket goes, answers still on their way are dropped. */
+  /** Hide and unload: the socket goes, answers still on their way and a pending search are dropped. */
   function leave(): void {
     visit++
-    loading = false
-    stopSearch()
+    feed.cancel()
     closeSocket()
   }
 
   function reachBottom(): void {
-    if (loading || pageNum >= pageCount) return
-    pageNum++
-    void loadPage(pageNum)
+    if (feed.loaded.value) void feed.next()
   }
 
   function search(text: string): void {
     searchBox.value = text
-    stopSearch()
-    searchTimer = setTimeout(() => {
-      searchTimer = null
-      restartList()
-      listSearch = text
-      void loadPage(1)
-    }, SEARCH_DELAY_MS)
+    feed.search(text)
   }
 
   function open(row: ChatGroup): void {
@@ -146,6 +108,8 @@ export function useGroupList(opts: GroupListOptions) {
       toast('请先绑定公司')
       return
     }
+    // Without the user's id the conversation would run as nobody: no row opens before it is known.
+    if (userId === null) return
     setKey('groupId', row.id)
     store.setGroupId(row.id)
     const others = sumUnread(rows.value.filter((r) => r !== row))
@@ -163,7 +127,7 @@ export function useGroupList(opts: GroupListOptions) {
         // An empty value tells the conversation there is no announcement.
         announcement: row.announcement ?? '',
         total: others,
-        userId: userId ?? '',
+        userId,
         groupId: row.id,
       }),
     )

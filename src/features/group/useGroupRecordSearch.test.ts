@@ -5,9 +5,10 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 
 import { setKey } from '@/app/storageKeys'
 import { RECORD_SEARCH_DELAY_MS, useGroupRecordSearch } from './useGroupRecordSearch'
+import { pageAnswer } from '@/test/answers'
 
 const row = (id: number, content: string) => ({ id, type: 1, content, sendUserName: 'a', sendUserAvatar: '' })
-const ok = (rows: unknown[]) => ({ code: '00000', msg: '', data: { rows, total: rows.length } })
+const ok = pageAnswer
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }

@@ -1,7 +1,11 @@
 // The one hub socket of the app: every show of a consultation hub replaces it, hiding or
 // leaving the hub keeps it, and sign-out ("close", or the end of the session) closes it.
 import { bus } from '@/app/events'
-import { connectGroupSocket, type GroupConnection, type GroupMessageFrame } from '@/features/group/groupSocket'
+import {
+  connectGroupSocket,
+  type GroupConnection,
+  type GroupMessageFrame,
+} from '@/features/group/groupSocket'
 import { onSessionEnd } from '@/app/session'
 
 let hub: GroupConnection | null = null

@@ -48,10 +48,11 @@ import { useSessionStore } from '@/stores/session'
 import { FakeWebSocket, installFakeWebSocket } from '@/test/fakeWebSocket'
 import { mountPage } from '@/test/mountPage'
 import { GUARD_TEXT, useHub, type Hub, type HubRole } from './useHub'
+import { failAnswer, okAnswer } from '@/test/answers'
 
-const ok = (data: unknown, ex?: unknown) => Promise.resolve({ code: '00000', msg: '', data, ex })
-const refused = () => Promise.resolve({ code: 'A0001', msg: 'no', data: null })
-const failed = () => Promise.resolve({ code: null, failure: 'network', msg: '' })
+const ok = (data: unknown, ex?: unknown) => Promise.resolve(okAnswer(data, ex))
+const refused = () => Promise.resolve(failAnswer('A0001', 'no'))
+const failed = () => Promise.resolve(failAnswer('network'))
 
 const cat = (id: number, unReadNum = 0, name = `类别${id}`): ConsultType => ({
   id,
@@ -279,6 +280,31 @@ describe('the hub socket', () => {
     expect(calls('getAllGroupUnReadCount')).toHaveLength(2)
     expect(calls('getAllGroupUnReadCount')[1][1]).toEqual({ background: true })
     expect(hub.groupUnReadTotal.value).toBe(5)
+  })
+
+  it('asks nothing for a hub that is gone, though its socket stays open', async () => {
+    const { wrapper } = await openedHub('company')
+    const socket = FakeWebSocket.all[0]
+    socket.serverOpen()
+    wrapper.unmount()
+    fake.api.getAllGroupUnReadCount.mockClear()
+    socket.serverSend(frame(1003))
+    await flushPromises()
+    expect(FakeWebSocket.open()).toHaveLength(1)
+    expect(calls('getAllGroupUnReadCount')).toHaveLength(0)
+  })
+
+  it('a socket address the browser refuses leaves the rest of the show as it is', async () => {
+    ;(globalThis as { WebSocket: unknown }).WebSocket = class {
+      constructor() {
+        throw new SyntaxError('bad address')
+      }
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { hub } = await openedHub('company')
+    expect(calls('getAllGroupUnReadCount')).toHaveLength(1)
+    expect(calls('getSystemMessageCount')).toHaveLength(1)
+    expect(hub.groupUnReadTotal.value).toBe(4)
   })
 
   it('the counts a show asks for are not background requests', async () => {

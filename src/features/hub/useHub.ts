@@ -182,7 +182,8 @@ export function useHub(role: HubRole) {
       return
     }
     // Without a user id there is no address to connect to.
-    if (userId !== null) openHubSocket(userId, () => void loadGroupCount(true))
+    // The socket outlives the hub; once this hub is gone its frames ask nothing for it.
+    if (userId !== null) openHubSocket(userId, here.guard(() => void loadGroupCount(true)))
     void loadGroupCount()
     void loadSystemCount()
     void loadCategories()

@@ -5,7 +5,6 @@ import { setKey } from '@/app/storageKeys'
 import { badgeValue } from '@/features/tabBar/tabBars'
 import { setBadge } from '@/platform/runtime'
 
-
 /** The sum of the counts; never below 0, so a count the back end sends negative cannot sink it. */
 export function unreadTotal(counts: readonly number[]): number {
   const sum = counts.reduce((s, n) => s + (Number.isFinite(n) ? n : 0), 0)

@@ -19,7 +19,7 @@ const signal = (text: string, consultType: unknown = 99999999): ImMessage => ({
 
 beforeEach(() => {
   heard.length = 0
-  nav.push.mockReset()
+  nav.push.mockReset().mockResolvedValue(true)
   localStorage.clear()
   setRingGate(() => true)
 })
@@ -63,6 +63,18 @@ describe('incoming IM messages', () => {
     dispatchImMessage({ text: '拨打', from: 'x', custom })
     expect(heard).toEqual([])
     expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('tells the call flow when the admitted call\'s sheet could not be opened', async () => {
+    const failed = vi.fn()
+    setRingGate(() => true, failed)
+    nav.push.mockResolvedValueOnce(false)
+    dispatchImMessage(signal('拨打'))
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1))
+    nav.push.mockResolvedValueOnce(true)
+    dispatchImMessage(signal('拨打'))
+    await Promise.resolve()
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 
   it('a ring the call flow refuses opens nothing and keeps callMsg', () => {

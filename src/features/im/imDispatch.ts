@@ -22,9 +22,12 @@ export function isCallSignal(custom: ConsultCustom): boolean {
 
 /** Decides whether an incoming call may open the call sheet (the call flow installs this). */
 let ringGate: (msg: ImMessage) => boolean = () => true
+/** Told when an admitted call's sheet could not be opened, so the call does not stay open. */
+let sheetFailed: () => void = () => {}
 
-export function setRingGate(gate: (msg: ImMessage) => boolean): void {
+export function setRingGate(gate: (msg: ImMessage) => boolean, onSheetFailed: () => void = () => {}): void {
   ringGate = gate
+  sheetFailed = onSheetFailed
 }
 
 export function dispatchImMessage(msg: ImMessage): void {
@@ -37,7 +40,9 @@ export function dispatchImMessage(msg: ImMessage): void {
   if (msg.text === CALL_SIGNAL.ring) {
     if (!ringGate(msg)) return
     setKey('callMsg', JSON.stringify(msg))
-    void push('pages/callVideo/index')
+    void push('pages/callVideo/index').then((opened) => {
+      if (opened === false) sheetFailed()
+    })
   } else if (msg.text === CALL_SIGNAL.callerHungUp) {
     emit('hangup', msg)
   } else {

@@ -29,8 +29,9 @@ import type { PageEntry } from '@/platform/pageStack'
 import type { RtcPort, RtcRoomEvent } from '@/platform/rtc'
 import { mountPage } from '@/test/mountPage'
 import VideoPage from './callVideo.vue'
+import { okAnswer } from '@/test/answers'
 
-const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: '', data })
+const ok = (data: unknown) => Promise.resolve(okAnswer(data))
 const custom = JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 })
 
 function fakePort() {

@@ -30,9 +30,10 @@ import type { PageEntry } from '@/platform/pageStack'
 import type { RtcPort } from '@/platform/rtc'
 import { mountPage } from '@/test/mountPage'
 import Sheet from './index.vue'
+import { okAnswer } from '@/test/answers'
 
 const PROMPT = '请先开启相机，录音权限'
-const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: '', data })
+const ok = (data: unknown) => Promise.resolve(okAnswer(data))
 const custom = JSON.stringify({ consult_type: 99999999, consult_id: 0, message_type: 1 })
 
 let wrapper: VueWrapper | null = null
