@@ -10,7 +10,10 @@ const DEVICE = {
     { name: 'trtc-sdk-v5', message: 'Vendor SDKs are reached through src/platform.' },
   ],
   patterns: [
-    { group: ['@capacitor/*', '@capawesome/*'], message: 'Device access goes through src/platform.' },
+    {
+      group: ['@capacitor/*', '@capawesome/*', '@capacitor-community/*', 'capacitor-native-settings'],
+      message: 'Device access goes through src/platform.',
+    },
   ],
 }
 const NO_DEVICE_GLOBALS = [

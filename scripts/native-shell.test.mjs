@@ -238,6 +238,41 @@ describe('iOS', () => {
       assert.match(info()[key] ?? '', /[\u4e00-\u9fff]/, `${key} is missing or not Chinese`)
   })
 
+  it('grants the web view the camera and microphone a call asks for, once the system allowed them', () => {
+    const handler = read('node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift')
+    assert.match(handler, /requestMediaCapturePermissionFor[\s\S]*?decisionHandler\(\.grant\)/)
+  })
+
+  it('answers every plugin the code calls by name with a class of the app, registered at start', () => {
+    const names = new Set()
+    for (const file of files(at('src'))) {
+      if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue
+      for (const m of read(relative(ROOT, file)).matchAll(
+        /registerPlugin(?:<[\s\S]*?>)?\(\s*'([^']+)'\s*\)/g,
+      ))
+        names.add(m[1])
+    }
+    assert.ok(names.has('AppQuit'), 'the iOS quit is not called')
+    const swift = Object.fromEntries(
+      readdirSync(at(IOS_APP))
+        .filter((f) => f.endsWith('.swift'))
+        .map((f) => [f, read(IOS_APP, f)]),
+    )
+    const main = swift['MainViewController.swift'] ?? ''
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    for (const name of names) {
+      const entry = Object.entries(swift).find(([, code]) => code.includes(`jsName = "${name}"`))
+      assert.ok(entry, `no Swift class answers to "${name}"`)
+      const cls = /@objc\((\w+)\)/.exec(entry[1])?.[1]
+      assert.match(main, new RegExp(`registerPluginInstance\\(${cls}\\(\\)\\)`), `${cls} is not registered`)
+      assert.match(project, new RegExp(`${entry[0]} in Sources`), `${entry[0]} is not built into the app`)
+    }
+    assert.match(
+      read(IOS_APP, 'Base.lproj/Main.storyboard'),
+      /customClass="MainViewController" customModule="App"/,
+    )
+  })
+
   it('is portrait only, with the transport security defaults (no arbitrary loads)', () => {
     assert.deepEqual(info().UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait'])
     assert.deepEqual(info()['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait'])

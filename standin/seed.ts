@@ -195,6 +195,46 @@ export function areaState<T>(state: StandinState, area: string, seed: () => T): 
   return state.areas.get(area) as T
 }
 
+export interface NewAccount {
+  userType: string
+  phone: string
+  nickName: string
+  password: string
+  cityName?: string
+}
+
+/** A registered account: the next user id, no company and no IM account yet. */
+export function createAccount(state: StandinState, a: NewAccount): Account {
+  const salt = randomBytes(8)
+  const account: Account = {
+    userId: Math.max(1000, ...state.accounts.map((x) => x.userId)) + 1,
+    userType: a.userType,
+    role: a.userType === '10' ? 'registered company owner' : 'registered personal user',
+    phone: a.phone,
+    nickName: a.nickName,
+    userName: a.nickName,
+    avatar: '',
+    companyId: null,
+    companyName: '',
+    bindStatus: 4,
+    bindFlag: 0,
+    cityName: a.cityName ?? '',
+    refreshCount: 3,
+    idCard: '',
+    payAccount: '',
+    im: null,
+    password: { salt, hash: hashPassword(a.password, salt) },
+  }
+  state.accounts.push(account)
+  return account
+}
+
+/** Replaces an account's password. */
+export function setPassword(account: Account, password: string): void {
+  const salt = randomBytes(8)
+  account.password = { salt, hash: hashPassword(password, salt) }
+}
+
 export function accountByPhone(state: StandinState, phone: string): Account | undefined {
   return state.accounts.find((a) => a.phone === phone)
 }

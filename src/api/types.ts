@@ -449,6 +449,50 @@ export interface Questionnaire {
   subjectArray?: QuestionSubject[]
 }
 
+// Registration, onboarding and account settings: what those operations are sent.
+export interface RegisterRequest {
+  code: string
+  password: string
+  phoneNum: string
+  /** "10" company owner, "40" personal user. */
+  userType: string
+  nickName: string
+  /** The city's id; personal users only. */
+  locationCode?: Id
+  /** The inviter's user id, only when one is known. */
+  parentId?: number
+}
+
+export interface AddCompanyRequest {
+  name: string
+  locationCode: Id
+  /** Address of the licence photo; '' without one. */
+  license: string
+  address: string
+  categoryId: Id
+  userId: Id | ''
+  /** The inviting city agent's user id; '' without one. */
+  createId: number | ''
+}
+
+export interface BindCompanyRequest {
+  companyId: Id
+  bindStatus: 1
+  userId: Id
+  realName: string
+}
+
+export interface PhoneCodeCheck {
+  phoneNum: string
+  verify: string
+}
+
+export interface ChangePasswordRequest {
+  password: string
+  passwordRepeat: string
+  username: string
+}
+
 // Arguments the app sends. Query fields travel as text; ids may be numbers or text.
 
 /** An operation called with no fields (`{}` or nothing). */
@@ -465,7 +509,8 @@ export interface SignInRequest {
   password: string
   phoneNum: string
   verify: string
-  cid: string
+  /** Left out by the sign-in that follows a registration. */
+  cid?: string
 }
 
 export interface PhoneCodeQuery {

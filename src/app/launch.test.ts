@@ -30,12 +30,15 @@ describe('inviter of an install or wake-up', () => {
     expect([getKey('dinviteId'), getKey('dinviteUtype')]).toEqual(['7', '21'])
   })
 
-  it.each([[{ uid: 5 }], [42], [true]])('keeps the stored inviter for bindData that is not text (%j)', (bindData) => {
-    setKey('dinviteId', '7')
-    setKey('dinviteUtype', '21')
-    applyBindData('install', { bindData } as unknown as AttributionData)
-    expect([getKey('dinviteId'), getKey('dinviteUtype')]).toEqual(['7', '21'])
-  })
+  it.each([[{ uid: 5 }], [42], [true]])(
+    'keeps the stored inviter for bindData that is not text (%j)',
+    (bindData) => {
+      setKey('dinviteId', '7')
+      setKey('dinviteUtype', '21')
+      applyBindData('install', { bindData } as unknown as AttributionData)
+      expect([getKey('dinviteId'), getKey('dinviteUtype')]).toEqual(['7', '21'])
+    },
+  )
 
   it.each([[{}], [{ bindData: '' }]])('removes the inviter when the data has no bindData (%j)', (data) => {
     setKey('dinviteId', '7')

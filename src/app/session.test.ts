@@ -3,11 +3,22 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const im = vi.hoisted(() => ({ startIm: vi.fn(), stopIm: vi.fn() }))
 vi.mock('@/features/im/im', () => im)
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 import { http } from '@/api/http'
 import { uploadClient } from '@/api/upload'
 import { API_BASE } from './settings'
-import { connectSession, endSession, markSession, onSessionEnd, replayStoredSession } from './session'
+import {
+  connectSession,
+  endSession,
+  markSession,
+  onSessionEnd,
+  replayStoredSession,
+  signInAgain,
+} from './session'
 import { getKey, setKey } from './storageKeys'
 import { runtimeRecord, setBadge } from '@/platform/runtime'
 import { useSessionStore } from '@/stores/session'
@@ -17,6 +28,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   im.startIm.mockReset()
   im.stopIm.mockReset()
+  ui.toast.mockReset()
+  nav.relaunch.mockClear()
+  vi.useRealTimers()
   connectSession()
 })
 
@@ -107,6 +121,33 @@ describe('ending a session', () => {
     off()
     endSession()
     expect(a).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('signing in again after an account change', () => {
+  it('says so at once, and only 1000 ms later ends the session, drops the token and opens sign-in', async () => {
+    vi.useFakeTimers()
+    for (const [k, v] of Object.entries({ token: 't', userId: 7, accid: 'a', acctoken: 'k' }))
+      setKey(k as 'token', v as never)
+    const ended = vi.fn()
+    const off = onSessionEnd(ended)
+    let settled = false
+    void signInAgain().then(() => (settled = true))
+
+    expect(ui.toast).toHaveBeenCalledWith('操作成功，请重新登陆')
+    await vi.advanceTimersByTimeAsync(999)
+    expect([getKey('token'), im.stopIm.mock.calls.length, ended.mock.calls.length]).toEqual(['t', 0, 0])
+    expect(nav.relaunch).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getKey('token')).toBe('')
+    expect(im.stopIm).toHaveBeenCalledTimes(1)
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(nav.relaunch.mock.calls).toEqual([['pages/login/login']])
+    expect(settled).toBe(true)
+    // The next sign-in removes and replaces these.
+    expect([getKey('userId'), getKey('accid'), getKey('acctoken')]).toEqual([7, 'a', 'k'])
+    off()
   })
 })
 

@@ -3,7 +3,9 @@
 import { configureHttp, configureUpload } from '@/api'
 import { setLoginHook, useSessionStore } from '@/stores/session'
 import { startIm, stopIm } from '@/features/im/im'
+import { relaunch } from '@/platform/pageStack'
 import { setBadge } from '@/platform/runtime'
+import { toast } from '@/platform/ui'
 import { API_BASE, REQUEST_TIMEOUT_MS, UPLOAD_URL } from './settings'
 import { getKey, removeKey } from './storageKeys'
 
@@ -85,4 +87,24 @@ export function connectBackEnd(end: () => void): void {
     },
   })
   configureUpload({ url: UPLOAD_URL, timeoutMs: REQUEST_TIMEOUT_MS })
+}
+
+export const SIGN_IN_AGAIN_TEXT = '操作成功，请重新登陆'
+export const SIGN_IN_AGAIN_DELAY_MS = 1000
+
+/**
+ * The ending of an account change the server confirmed: says so, and a second later ends the
+ * session, drops the token and opens sign-in, whose next sign-in reads the changed account.
+ * `userId`, `accid` and `acctoken` stay until that sign-in replaces them. Settles once the
+ * sign-in page is open.
+ */
+export function signInAgain(): Promise<void> {
+  toast(SIGN_IN_AGAIN_TEXT)
+  return new Promise((done) => {
+    setTimeout(() => {
+      removeKey('token')
+      endSession()
+      void relaunch('pages/login/login').finally(done)
+    }, SIGN_IN_AGAIN_DELAY_MS)
+  })
 }

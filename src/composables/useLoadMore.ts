@@ -42,7 +42,7 @@ export type PageFetch<T> = (q: PageQuery, search: string) => Promise<ApiResult<P
 
 export interface LoadMoreOptions<T> {
   pageSize?: number
-  /** Called with each page's rows as they are appended. */
+  /** Called with each page's rows as they are appended (after a refresh: all rows, the last page). */
   onPage?: (rows: T[], pageNum: number) => void
   /** Called with each answer that brought no page (a refused code, a network failure). */
   onFail?: (res: ApiResult<PageResult<T>>) => void

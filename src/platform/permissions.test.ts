@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openSettingsWith, requestPermission } from './permissions'
+import { accessState, openSettingsWith, requestPermission } from './permissions'
 
 const getUserMedia = vi.fn()
 const query = vi.fn()
@@ -42,5 +42,27 @@ describe("opening the app's permission settings", () => {
     const open = vi.fn(answer)
     expect(await openSettingsWith({ open })).toBe(opened)
     expect(open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
+  })
+})
+
+describe('reading the camera and photo-library access', () => {
+  it.each([
+    ['camera', { camera: 'granted', photos: 'denied' }, 'granted'],
+    ['photos', { camera: 'granted', photos: 'denied' }, 'denied'],
+    ['photos', { camera: 'denied', photos: 'limited' }, 'granted'],
+    ['camera', { camera: 'prompt-with-rationale', photos: 'granted' }, 'prompt'],
+  ] as const)('on the shell, %s with %j is %s', async (kind, status, state) => {
+    expect(await accessState(kind, { checkPermissions: async () => status })).toBe(state)
+  })
+
+  it('is unknown (not refused) when the plugin cannot tell', async () => {
+    const checkPermissions = vi.fn(() => Promise.reject(new Error('not implemented')))
+    expect(await accessState('camera', { checkPermissions })).toBe('prompt')
+  })
+
+  it('in a browser reads the camera where it may be queried; its picker needs no photo access', async () => {
+    query.mockResolvedValueOnce({ state: 'denied' })
+    expect(await accessState('camera')).toBe('denied')
+    expect(await accessState('photos')).toBe('granted')
   })
 })

@@ -2,6 +2,7 @@
 // the first time a page captures from it, so a short capture is the request; a browser asks the
 // user the same way.
 import { Capacitor } from '@capacitor/core'
+import type { CameraPlugin } from '@capacitor/camera'
 import type { AndroidSettings, IOSSettings, NativeSettingsPlugin } from 'capacitor-native-settings'
 
 export type DevicePermission = 'camera' | 'microphone'
@@ -52,4 +53,39 @@ export async function openAppSettings(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false
   const { NativeSettings } = await import('capacitor-native-settings')
   return openSettingsWith(NativeSettings)
+}
+
+/** What the system holds for an access: given, refused, or not asked yet. */
+export type AccessState = 'granted' | 'denied' | 'prompt'
+
+export type AccessKind = 'camera' | 'photos'
+
+function accessOf(state: string | undefined): AccessState {
+  if (state === 'granted' || state === 'limited') return 'granted'
+  if (state === 'denied') return 'denied'
+  return 'prompt'
+}
+
+/**
+ * The camera's or the photo library's access, without asking the user. On a phone the camera
+ * plugin reads the system's record; a browser knows the camera's only where it may be queried,
+ * and its file picker needs no photo-library access.
+ */
+export async function accessState(
+  kind: AccessKind,
+  plugin?: Pick<CameraPlugin, 'checkPermissions'>,
+): Promise<AccessState> {
+  try {
+    if (plugin || Capacitor.isNativePlatform()) {
+      const camera = plugin ?? (await import('@capacitor/camera')).Camera
+      const status = await camera.checkPermissions()
+      return accessOf(kind === 'camera' ? status.camera : status.photos)
+    }
+    if (kind === 'photos') return 'granted'
+    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
+    return accessOf(status?.state)
+  } catch {
+    // Not known: the system asks when the access is first used.
+    return 'prompt'
+  }
 }

@@ -1,5 +1,6 @@
 // The app runtime: privacy consent, quitting, the orientation lock and the icon badge. On a
 // phone these go to the native shell; in a browser they are kept here so the app behaves alike.
+import { registerPlugin } from '@capacitor/core'
 import { isNative, platformName } from './system'
 
 const CONSENT_KEY = 'runtime:privacy'
@@ -40,12 +41,18 @@ export function onBrowserQuit(fn: () => void): void {
   onQuit = fn
 }
 
+// The iOS shell's own plugin that ends the process (the app plugin's exit is Android-only).
+const AppQuit = registerPlugin<{ quit(): Promise<void> }>('AppQuit')
+
 export async function quit(): Promise<void> {
   record.quits++
   if (isNative()) {
-    const { App } = await import('@capacitor/app')
-    // The app plugin ends the process on Android only; on iOS it refuses, and the app stays put.
-    await App.exitApp().catch(() => console.warn('quit: the shell cannot end the app'))
+    try {
+      if (platformName() === 'ios') await AppQuit.quit()
+      else await (await import('@capacitor/app')).App.exitApp()
+    } catch {
+      console.warn('quit: the shell cannot end the app')
+    }
     return
   }
   onQuit()

@@ -38,6 +38,11 @@ export function showLoading(title = '加载中', mask = true): void {
   })
 }
 
+/** Retitles an open loading dialog in place; does nothing when none is open. */
+export function setLoadingTitle(title: string): void {
+  if (loadingInstance) loadingInstance.message = title
+}
+
 export function hideLoading(): void {
   loadingInstance?.close()
   loadingInstance = null
@@ -72,6 +77,12 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean 
   } catch {
     return { confirm: false }
   }
+}
+
+/** Closes an open modal without either button; its `showModal` then never settles. */
+export async function closeModal(): Promise<void> {
+  const { closeDialog } = await import('vant/es/dialog')
+  closeDialog()
 }
 
 /** Closes every toast, the loading dialog included (used when the whole stack is replaced). */

@@ -5,6 +5,7 @@ import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { agentOps } from './agent'
+import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
 import { consultTypeOps, registerTileImages } from './consultTypes'
@@ -12,8 +13,11 @@ import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { legalOps } from './legal'
+import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
+import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
   accountOps,
@@ -25,6 +29,10 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   callOps,
   hubOps,
   agentOps,
+  onboardingOps,
+  settingsOps,
+  legalOps,
+  appVersionOps,
   ownerOps,
 ]
 
@@ -34,5 +42,6 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerAppPackage,
   registerOwnerFiles,
 ]

@@ -63,17 +63,19 @@ export function signInBody(form: SignInForm): SignInBody {
 
 /**
  * After a stored token: read the user, store its id, start the IM step, open the role page.
- * `live` says whether the calling page is still there to act on the answer.
+ * `live` says whether the calling page is still there to act on the answer. True once the
+ * role page was opened; false when the user record could not be read (or the page was left).
  */
-export async function runUserStep(phone: string, live: () => boolean = () => true): Promise<void> {
+export async function runUserStep(phone: string, live: () => boolean = () => true): Promise<boolean> {
   const res = await api.getUserInfo({})
-  if (!isOk(res) || !live()) return
+  if (!isOk(res) || !live()) return false
   const profile: UserProfile | undefined = res.ex
   const userId = profile?.user?.userId
-  if (!profile || userId === undefined || userId === null) return
+  if (!profile || userId === undefined || userId === null) return false
   setKey('userId', userId)
   void loadImAccount(userId, phone)
   await openRolePage(profile)
+  return true
 }
 
 function noAnswer(res: ApiResult): boolean {

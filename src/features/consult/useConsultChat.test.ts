@@ -163,7 +163,10 @@ describe('opening the chat', () => {
       const { pageNum, pageSize } = q as { pageNum: number; pageSize: number }
       if (pageSize > 1) asked.push(pageNum)
       if (pageNum === 3) await held
-      return ok<PageResult<ConsultMessage>>({ total: 25, rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize) })
+      return ok<PageResult<ConsultMessage>>({
+        total: 25,
+        rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+      })
     })
     const { chat } = await openChat(THREAD)
     const pulls = [chat.pullDown(), chat.pullDown()]

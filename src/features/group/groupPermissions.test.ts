@@ -3,11 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const fake = vi.hoisted(() => ({
   showModal: vi.fn(),
   openAppSettings: vi.fn(() => Promise.resolve(true)),
+  accessState: vi.fn(async (_kind: string) => 'granted'),
   native: false,
   platform: 'android',
 }))
 vi.mock('@/platform/ui', () => ({ showModal: fake.showModal }))
-vi.mock('@/platform/permissions', () => ({ openAppSettings: fake.openAppSettings }))
+vi.mock('@/platform/permissions', () => ({
+  openAppSettings: fake.openAppSettings,
+  accessState: fake.accessState,
+}))
 vi.mock('@/platform/system', () => ({ isNative: () => fake.native, platformName: () => fake.platform }))
 
 import { CAMERA_REFUSED, PHOTOS_REFUSED, checkGroupPermissions, devicePermissions } from './groupPermissions'
@@ -48,17 +52,19 @@ describe('camera and photo-library checks', () => {
     expect(fake.openAppSettings).not.toHaveBeenCalled()
   })
 
-  it('passes in a browser and on Android; on iOS a refused camera is reported', async () => {
+  it('passes in a browser and on Android; on iOS a refused camera or photo library is reported', async () => {
+    fake.accessState.mockResolvedValue('denied')
     expect(await devicePermissions.camera()).toBe(true)
     expect(await devicePermissions.photos()).toBe(true)
     fake.native = true
     expect(await devicePermissions.camera()).toBe(true)
     fake.platform = 'ios'
-    const query = vi.fn(async () => ({ state: 'denied' }))
-    vi.stubGlobal('navigator', { permissions: { query } })
     expect(await devicePermissions.camera()).toBe(false)
-    query.mockResolvedValueOnce({ state: 'prompt' })
+    expect(await devicePermissions.photos()).toBe(false)
+    expect(fake.accessState.mock.calls.map(([kind]) => kind)).toEqual(['camera', 'photos'])
+    // Not asked yet is no refusal: the system asks on first use.
+    fake.accessState.mockResolvedValue('prompt')
     expect(await devicePermissions.camera()).toBe(true)
-    vi.unstubAllGlobals()
+    expect(await devicePermissions.photos()).toBe(true)
   })
 })

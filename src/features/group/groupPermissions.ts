@@ -1,6 +1,6 @@
 // The group conversation's check of the camera and the photo library: where the user refused
 // either, a modal offers the app's permission settings, and declining it leaves the page.
-import { openAppSettings } from '@/platform/permissions'
+import { accessState, openAppSettings, type AccessKind } from '@/platform/permissions'
 import { isNative, platformName } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 
@@ -10,23 +10,13 @@ export interface PermissionProbe {
   openSettings(): Promise<unknown>
 }
 
-async function cameraNotRefused(): Promise<boolean> {
-  try {
-    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
-    return status?.state !== 'denied'
-  } catch {
-    // A web view that cannot be asked asks the user when the camera is first used.
-    return true
-  }
-}
+/** Only the iOS app checks up front; a browser and Android ask on use. Not asked yet is no refusal. */
+const notRefused = (kind: AccessKind) => async () =>
+  !isNative() || platformName() !== 'ios' || (await accessState(kind)) !== 'denied'
 
-/**
- * Only the iOS app can have refused access up front; a browser and Android ask on use. The photo
- * picker of the iOS web view needs no photo-library access, so that one is never refused there.
- */
 export const devicePermissions: PermissionProbe = {
-  camera: async () => !isNative() || platformName() !== 'ios' || cameraNotRefused(),
-  photos: async () => true,
+  camera: notRefused('camera'),
+  photos: notRefused('photos'),
   openSettings: openAppSettings,
 }
 

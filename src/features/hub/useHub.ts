@@ -183,7 +183,11 @@ export function useHub(role: HubRole) {
     }
     // Without a user id there is no address to connect to.
     // The socket outlives the hub; once this hub is gone its frames ask nothing for it.
-    if (userId !== null) openHubSocket(userId, here.guard(() => void loadGroupCount(true)))
+    if (userId !== null)
+      openHubSocket(
+        userId,
+        here.guard(() => void loadGroupCount(true)),
+      )
     void loadGroupCount()
     void loadSystemCount()
     void loadCategories()

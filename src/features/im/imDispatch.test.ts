@@ -65,7 +65,7 @@ describe('incoming IM messages', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
-  it('tells the call flow when the admitted call\'s sheet could not be opened', async () => {
+  it("tells the call flow when the admitted call's sheet could not be opened", async () => {
     const failed = vi.fn()
     setRingGate(() => true, failed)
     nav.push.mockResolvedValueOnce(false)
