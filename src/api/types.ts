@@ -381,6 +381,65 @@ export interface Demand {
   verifyStatus: number
 }
 
+export interface ArticleArgs {
+  articleId: Id
+}
+
+export interface NewsArgs {
+  newsId: Id
+}
+
+/** The fixed arguments of the daily hot-news ranking. */
+export interface HotNewsArgs {
+  delete: number
+  type: number
+  limit: number
+  newsType: number
+  status: number
+}
+
+/** A new comment, or an answer to the comment `commentId`. */
+export interface CommentBody {
+  comment: string
+  userId: number | ''
+  commentId?: Id
+}
+
+export interface FollowBody {
+  followUserName: string
+  userId: number | ''
+}
+
+export interface NeedsListArgs extends PageQuery {
+  companyId: Id | ''
+  /** 1 the demands still shown (own demands only). */
+  deleteStatus?: number
+}
+
+/** The demand form as `addNeeds` and `updateNeeds` take it whole. */
+export interface DemandForm {
+  id: Id | ''
+  name: string
+  content: string
+  requirement: string
+  categoryId: Id | ''
+  /** 2 negotiable, 1 a price range. */
+  negotiate: number
+  priceStart: string
+  priceEnd: string
+  contactPhone: string
+  contactUser: string
+  contactSex: number | ''
+  companyId: Id | ''
+  deadTime: string
+}
+
+/** An own demand marked deleted. */
+export interface DemandDeletion {
+  id: Id
+  deleteStatus: 2
+}
+
 export interface WithdrawalSummary {
   totalPerformance: string | number
   totalCommission: string | number

@@ -8,11 +8,13 @@ import { agentOps } from './agent'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
+import { contentOps, registerContentControl } from './content'
 import { consultTypeOps, registerTileImages } from './consultTypes'
 import { groupOps, registerGroupFiles } from './group'
 import { registerGroupSocket } from './groupSocket'
 import { hubOps } from './hub'
 import { imAccountOps } from './imAccount'
+import { needsOps } from './needs'
 import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
@@ -29,6 +31,8 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   callOps,
   hubOps,
   agentOps,
+  contentOps,
+  needsOps,
   onboardingOps,
   settingsOps,
   legalOps,
@@ -42,6 +46,7 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
+  registerContentControl,
   registerAppPackage,
   registerOwnerFiles,
 ]
