@@ -5,6 +5,7 @@ import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
 import { agentOps } from './agent'
+import { registerActivityPages } from './activity'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
@@ -19,6 +20,8 @@ import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { relayOps } from './relay'
+import { salesmanOps } from './salesman'
+import { registerContractPages, servicerOps } from './servicer'
 import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -38,15 +41,19 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   legalOps,
   appVersionOps,
   ownerOps,
+  servicerOps,
+  salesmanOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerActivityPages,
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,
   registerContentControl,
   registerAppPackage,
   registerOwnerFiles,
+  registerContractPages,
 ]
