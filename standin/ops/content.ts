@@ -7,6 +7,7 @@ import { api } from '../../src/api/operations'
 import { pageOf, whole } from '../helpers'
 import { authenticate, fail, ok, type Serve } from '../serve'
 import { hubArea, picture } from './hub'
+import { publishedArticle } from './publish'
 
 export interface StoredComment {
   id: number
@@ -295,7 +296,10 @@ export function contentOps(serve: Serve): void {
     ({ state, query, token }) => {
       const area = contentArea(state)
       const a = area.articles.find((x) => x.id === Number(query.articleId))
-      if (!a) return fail('A0001', '文章不存在')
+      if (!a) {
+        const published = publishedArticle(state, Number(query.articleId))
+        return published ? ok({ bizArticle: published }) : fail('A0001', '文章不存在')
+      }
       const userId = reader(state, token)
       const followed = userId === null ? undefined : area.follows.get(userId)
       return ok({ bizArticle: { ...articleRow(a, followed), content: a.content } })

@@ -17,6 +17,7 @@ import { needsOps } from './needs'
 import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
+import { publishOps } from './publish'
 import { relayOps } from './relay'
 import { settingsOps } from './settings'
 
@@ -36,6 +37,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   legalOps,
   appVersionOps,
   ownerOps,
+  publishOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
