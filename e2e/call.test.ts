@@ -227,7 +227,9 @@ describe('during the call', () => {
       ),
     })
     // Ten picked: nine go, one of them slow.
-    await page.locator('input[type=file]').setInputFiles([...Array(10).keys()].map((i) => png(`p${i}.png`)))
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.call-button--album').click()
+    await (await chooser).setFiles([...Array(10).keys()].map((i) => png(`p${i}.png`)))
     const indicator = page.locator('.app-loading')
     await expect.poll(() => indicator.isVisible()).toBe(true)
     await expect.poll(async () => (await relayed()).filter((b) => b.ope === 0).length).toBe(8)

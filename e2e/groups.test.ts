@@ -162,9 +162,9 @@ describe('two members of one group', () => {
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
       'base64',
     )
-    await owner
-      .locator('[data-test=album] input[type=file]')
-      .setInputFiles({ name: '现场照片.png', mimeType: 'image/png', buffer: png })
+    const chooser = owner.waitForEvent('filechooser')
+    await owner.locator('[data-test=album]').click()
+    await (await chooser).setFiles({ name: '现场照片.png', mimeType: 'image/png', buffer: png })
     await until(images, (n) => n === before + 1, 'image echoed')
     const src = await owner.locator('.group-message--own [data-test=image]').last().getAttribute('src')
     expect(src).toMatch(new RegExp(`^${h.app.url}/files/`))

@@ -163,6 +163,8 @@ describe('a group message of another user', () => {
       owner.once('message', () => done())
       owner.once('error', fail)
     })
+    // The hub's own loads are over (a slow machine may still be fetching its products).
+    await page.waitForLoadState('networkidle')
     // The reload the frame causes is slow, yet a background request shows no loading indicator.
     await h.app.control.fault({ op: '/app/group/getAllGroupUnReadCount', delayMs: 800, times: 1 })
     await page.evaluate(() => {

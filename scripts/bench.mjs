@@ -1,8 +1,10 @@
-// npm run bench: how fast the company owner's hub is drawn on a slow phone, and how much JS it
-// needs first. Builds the demo profile, serves it with the stand-in, and loads it cold in headless
-// chromium at 375x812 with the CPU slowed 4x, next to a bare static page on the same server.
+// npm run bench: how fast the company owner's hub is drawn on a slow phone, against a bare static
+// page on the same server, and how much JS it needs first. Builds the demo profile, serves it with
+// the stand-in, and loads both cold in headless chromium at 375x812 with the CPU slowed 4x, one
+// after the other in turns, so that both see the same machine. Exits non-zero when the hub's
+// median is above MAX_RATIO times the bare page's, or its other budgets are over.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,8 +17,9 @@ import { findChromium } from './find-chromium.mjs'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 10)
 const CPU_SLOWDOWN = 4
-const BUDGET_JS_BYTES = 150 * 1024
-const BUDGET_MS = 1000
+const MAX_RATIO = 3.0
+const BUDGET_JS_BYTES = 100 * 1024
+const BUDGET_LONG_TASK_MS = 200
 const HUB_TILE = '.page[data-route="pages/consult/index"] .categories__tile'
 const BARE_MARK = '#bare'
 
@@ -33,20 +36,24 @@ if (build.status !== 0) {
   rmSync(outDir, { recursive: true, force: true })
   process.exit(build.status ?? 1)
 }
-writeFileSync(
-  join(outDir, 'bare.html'),
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" ' +
-    'content="width=device-width,initial-scale=1"><title>bare</title></head>' +
-    '<body><p id="bare">Velmora</p></body></html>',
-)
+// The floor: a bare static page kept in the repository, served by the same server.
+copyFileSync(join(ROOT, 'scripts', 'bench-bare.html'), join(outDir, 'bare.html'))
 
 const { createStandin } = await tsImport('../standin/server.ts', import.meta.url)
 const { SEEDED } = await tsImport('../standin/seed.ts', import.meta.url)
 const standin = await createStandin({ port: 0, staticDir: outDir })
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 
-/** Notes in the page when `selector` is first on screen (the frame after it appeared). */
+/** Notes in the page when `selector` is first on screen (the frame after it appeared), and every long task. */
 function markDrawn(selector) {
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // No long-task timing in this browser: the figures stay empty.
+  }
   const seen = () => {
     const el = document.querySelector(selector)
     return el && el.getClientRects().length > 0
@@ -114,8 +121,9 @@ async function coldLoad(path, selector, storage) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(standin.url + path, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000, polling: 100 })
-  const { drawnAt, scripts } = await page.evaluate(() => ({
+  const { drawnAt, scripts, longTasks } = await page.evaluate(() => ({
     drawnAt: window.__drawnAt,
+    longTasks: window.__longTasks.filter((t) => t.start < window.__drawnAt),
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__drawnAt)
@@ -129,7 +137,10 @@ async function coldLoad(path, selector, storage) {
     gzip += size.gzip
     raw += size.raw
   }
-  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size }
+  const longest = Math.max(0, ...longTasks.map((t) => t.ms))
+  // Total blocking time: what each long task spends over 50 ms, until the hub is drawn.
+  const tbt = longTasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0)
+  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size, longest, tbt }
 }
 
 const median = (xs) => {
@@ -139,11 +150,7 @@ const median = (xs) => {
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-async function measure(label, path, selector, storage) {
-  // One load first that is not counted: the stand-in seeds its data on first use.
-  await coldLoad(path, selector, await storage?.())
-  const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(path, selector, await storage?.()))
+function summary(label, runs) {
   const ms = runs.map((r) => r.ms)
   const last = runs[runs.length - 1]
   return {
@@ -154,31 +161,47 @@ async function measure(label, path, selector, storage) {
     gzip: last.gzip,
     raw: last.raw,
     files: last.files,
+    longest: Math.max(...runs.map((r) => r.longest)),
+    tbt: median(runs.map((r) => r.tbt)),
   }
 }
 
+const HUB = ['/', HUB_TILE]
+const BARE = ['/bare.html', BARE_MARK]
+const owner = async () => ({ token: await token(), userId: SEEDED.owner.userId })
+
 try {
-  const hub = await measure('company hub drawn with its categories', '/', HUB_TILE, async () => ({
-    token: await token(),
-    userId: SEEDED.owner.userId,
-  }))
-  const bare = await measure('bare static page', '/bare.html', BARE_MARK)
-  console.log(`\n${RUNS} cold loads each, 375x812, CPU ${CPU_SLOWDOWN}x slower, stand-in on ${standin.url}`)
+  // One load of each first that is not counted: the stand-in seeds its data on first use.
+  await coldLoad(...HUB, await owner())
+  await coldLoad(...BARE)
+  const hubRuns = []
+  const bareRuns = []
+  for (let i = 0; i < RUNS; i++) {
+    hubRuns.push(await coldLoad(...HUB, await owner()))
+    bareRuns.push(await coldLoad(...BARE))
+  }
+  const hub = summary('company hub drawn with its categories', hubRuns)
+  const bare = summary('bare static page', bareRuns)
+  console.log(`\n${RUNS} cold loads each, alternated, 375x812, CPU ${CPU_SLOWDOWN}x slower, stand-in on ${standin.url}`)
   for (const r of [hub, bare]) {
     console.log(
       `${r.label.padEnd(40)} median ${r.median.toFixed(0).padStart(5)} ms ` +
         `(min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})   ` +
-        `JS by then: ${kb(r.gzip)} gzip, ${kb(r.raw)} raw, ${r.files} files`,
+        `JS by then: ${kb(r.gzip)} gzip, ${kb(r.raw)} raw, ${r.files} files   ` +
+        `longest task ${r.longest.toFixed(0)} ms, blocking ${r.tbt.toFixed(0)} ms (median)`,
     )
   }
+  const ratio = hub.median / bare.median
+  const ratioOk = ratio <= MAX_RATIO
   const jsOk = hub.gzip <= BUDGET_JS_BYTES
-  const msOk = hub.median < BUDGET_MS
+  const taskOk = hub.longest <= BUDGET_LONG_TASK_MS
+  console.log(`ratio hub / bare: ${ratio.toFixed(2)} (at most ${MAX_RATIO.toFixed(1)}) ${ratioOk ? 'ok' : 'OVER'}`)
   console.log(
     `budget: JS ${kb(hub.gzip)} of ${kb(BUDGET_JS_BYTES)} ${jsOk ? 'ok' : 'OVER'}; ` +
-      `median ${hub.median.toFixed(0)} ms of < ${BUDGET_MS} ms ${msOk ? 'ok' : 'OVER'}`,
+      `longest task ${hub.longest.toFixed(0)} ms of ${BUDGET_LONG_TASK_MS} ms ${taskOk ? 'ok' : 'OVER'}`,
   )
   // A run over budget fails, so that a script or CI calling it notices.
-  if (!jsOk || !msOk) process.exitCode = 1
+  if (!ratioOk || !jsOk || !taskOk) process.exitCode = 1
 } finally {
   await browser.close()
   await standin.close()

@@ -10,6 +10,7 @@ import { DEMO, PLATFORM_OVERRIDE, STORE_ID } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { connectSession, replayStoredSession } from './app/session'
 import { launch } from './app/launch'
+import { beginStartUp } from './app/startup'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
 import '@/features/call/callFlow'
 import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
@@ -41,6 +42,8 @@ const app = createApp(App)
 app.use(pinia)
 connectSession()
 replayStoredSession()
+// The user record of a stored sign-in is asked now, while the rest of the app starts.
+beginStartUp()
 
 configureRoutes(ROUTES, { entry: ENTRY_PAGE, onQuit: () => void quit() })
 onBrowserQuit(() => {

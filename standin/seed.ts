@@ -98,6 +98,9 @@ const ROWS = {
     payAccount: '6222020200556677889',
   }),
   personalNoIm: row(1010, '40', '郑浩', 'personal user without IM account', { withIm: false }),
+  personalApplying: row(1031, '40', '何雨桐', 'personal user, binding applied (bindFlag 1)', { bindFlag: 1 }),
+  personalBound: row(1032, '40', '林子涵', 'personal user, binding granted (bindFlag 2)', { bindFlag: 2 }),
+  personalRefused: row(1033, '40', '黄思远', 'personal user, binding refused (bindFlag 3)', { bindFlag: 3 }),
 }
 
 export type SeedKey = keyof typeof ROWS

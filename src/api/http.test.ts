@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { endSession } from '@/app/session'
 import { getKey, setKey } from '@/app/storageKeys'
 import { relaunch } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
-import { codeEquals, http, isEnvelope, isOk, needsSessionHeaders, send } from './http'
-import type { Outgoing } from './http'
+import {
+  codeEquals,
+  endStartUpSharing,
+  http,
+  isEnvelope,
+  isOk,
+  needsSessionHeaders,
+  send,
+  shareStartUpAnswers,
+} from './http'
+import type { Outgoing, WireRequest } from './http'
 import { connectTestBackEnd } from '@/test/backEnd'
 
 vi.mock('@/platform/ui', () => ({
@@ -22,47 +29,37 @@ vi.mock('@/app/session', async (original) => ({
   endSession: vi.fn(),
 }))
 
-type Reply = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+type Reply = (req: WireRequest) => Promise<Response>
 
-const sent: InternalAxiosRequestConfig[] = []
+const sent: WireRequest[] = []
 let reply: Reply
-
-function respond(config: InternalAxiosRequestConfig, data: unknown, status = 200): AxiosResponse {
-  const response: AxiosResponse = { data, status, statusText: '', headers: {}, config }
-  if (status >= 400) {
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      {},
-      response,
-    )
-  }
-  return response
-}
 
 /** Every request answers with this body (JSON text, like the wire) after an optional delay. */
 function answer(body: unknown, { status = 200, delay = 0 } = {}): void {
   const data = typeof body === 'string' ? body : JSON.stringify(body)
-  reply = (config) =>
-    new Promise((resolve, reject) => {
-      const settle = () => {
-        try {
-          resolve(respond(config, data, status))
-        } catch (err) {
-          reject(err)
-        }
-      }
+  reply = () =>
+    new Promise((resolve) => {
+      const settle = () => resolve(new Response(data, { status }))
       if (delay > 0) setTimeout(settle, delay)
       else settle()
     })
 }
 
-function fail(err: (config: InternalAxiosRequestConfig) => Error, delay = 0): void {
-  reply = (config) =>
+/** Every request fails in transport, as fetch does without a network, after an optional delay. */
+function fail(delay = 0): void {
+  reply = () =>
     new Promise((_, reject) => {
-      if (delay > 0) setTimeout(() => reject(err(config)), delay)
-      else reject(err(config))
+      const err = () => reject(new TypeError('Failed to fetch'))
+      if (delay > 0) setTimeout(err, delay)
+      else err()
+    })
+}
+
+/** Requests get no answer at all; only the abort of their signal ends them, as with fetch. */
+function hang(): void {
+  reply = (req) =>
+    new Promise((_, reject) => {
+      req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
     })
 }
 
@@ -74,9 +71,9 @@ beforeEach(() => {
   localStorage.clear()
   stackTop.route = 'pages/consult/index'
   sent.length = 0
-  http.defaults.adapter = (config) => {
-    sent.push(config)
-    return reply(config)
+  http.transport = (req) => {
+    sent.push(req)
+    return reply(req)
   }
   answer({ code: '00000', msg: 'ok', data: null })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -84,6 +81,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  endStartUpSharing()
   // Drain pending expiry runs so module state never leaks into the next test.
   vi.runAllTimers()
   vi.useRealTimers()
@@ -344,24 +342,35 @@ describe('"A0200": sign-in expired', () => {
 
 describe('failures settle', () => {
   it.each([
-    ['no network', () => fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {})), 'network'],
-    [
-      'a time-out',
-      () => fail((c) => new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', c, {})),
-      'timeout',
-    ],
+    ['no network', () => fail(), 'network'],
+    ['no answer within 60000 ms', () => hang(), 'timeout'],
     ['HTTP 500', () => answer({ code: '00000' }, { status: 500 }), 'http'],
+    ['HTTP 404 with an ok body', () => answer({ code: '00000' }, { status: 404 }), 'http'],
     ['a non-JSON body', () => answer('<html>502 Bad Gateway</html>'), 'invalid'],
     ['JSON without a code', () => answer({ msg: 'x' }), 'invalid'],
     ['a JSON list', () => answer([1, 2]), 'invalid'],
   ])('%s resolves with a failure', async (_label, arm, kind) => {
     arm()
-    await expect(send(GET)).resolves.toEqual({ code: null, failure: kind, msg: '' })
+    const pending = send(GET)
+    await vi.advanceTimersByTimeAsync(60000)
+    await expect(pending).resolves.toEqual({ code: null, failure: kind, msg: '' })
     expect(relaunch).not.toHaveBeenCalled()
   })
 
+  it('waits the whole 60000 ms for an answer, and aborts the request then', async () => {
+    hang()
+    let settled = false
+    const pending = send(GET).then((res) => ((settled = true), res))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
+    expect(sent[0].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(pending).resolves.toMatchObject({ failure: 'timeout' })
+    expect(sent[0].signal.aborted).toBe(true)
+  })
+
   it('hides the loading indicator when a slow request fails', async () => {
-    fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {}), 800)
+    fail(800)
     const pending = send(GET)
     await vi.advanceTimersByTimeAsync(300)
     expect(showLoading).toHaveBeenCalledWith('加载中')
@@ -431,10 +440,77 @@ describe('logging', () => {
     await send(out)
     answer({ code: '00000' }, { status: 500 })
     await send(out)
-    fail((c) => new AxiosError('Network Error', 'ERR_NETWORK', c, {}))
+    fail()
     await send(out)
     expect(lines.length).toBeGreaterThan(0)
     const text = JSON.stringify(lines)
     for (const secret of ['secret-token-123', 'pw-secret-9', '624681']) expect(text).not.toContain(secret)
+  })
+})
+
+describe("the start-up's shared answers", () => {
+  const CATEGORIES: Outgoing = {
+    method: 'GET',
+    path: '/app/consult/getConsultTypeList',
+    url: '/app/consult/getConsultTypeList',
+    params: {},
+  }
+
+  it('sends a read repeated while the window is open once, in flight or just answered', async () => {
+    setKey('token', 'tok-1')
+    answer({ code: '00000', msg: '', ex: { user: { userType: '10' } } }, { delay: 50 })
+    shareStartUpAnswers(5000)
+    const first = send(GET)
+    const second = send({ ...GET, params: undefined })
+    await vi.advanceTimersByTimeAsync(50)
+    const [a, b] = await Promise.all([first, second])
+    const third = await send(GET)
+    expect(sent).toHaveLength(1)
+    expect(a).toEqual({ code: '00000', msg: '', ex: { user: { userType: '10' } } })
+    expect([b, third]).toEqual([a, a])
+    // Each caller reads its own copy.
+    expect(b).not.toBe(a)
+  })
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['other arguments', () => send({ ...CATEGORIES, params: { pageNum: 2 } }), 2],
+    ['another token', () => (setKey('token', 'tok-2'), send(CATEGORIES)), 2],
+    [
+      'a POST, each time',
+      () => send({ ...CATEGORIES, method: 'POST' }).then(() => send({ ...CATEGORIES, method: 'POST' })),
+      3,
+    ],
+  ])('asks again for %s', async (_label, again, requests) => {
+    setKey('token', 'tok-1')
+    shareStartUpAnswers(5000)
+    await send(CATEGORIES)
+    await again()
+    expect(sent).toHaveLength(requests)
+  })
+
+  it.each<[string, () => void]>([
+    ['an answer other than "00000"', () => answer({ code: 'A0001', msg: '稍后再试' })],
+    ['HTTP 500', () => answer({ code: '00000' }, { status: 500 })],
+    ['no network', () => fail()],
+  ])('keeps no %s: the read goes out again, and its rules run each time', async (_label, arm) => {
+    shareStartUpAnswers(5000)
+    arm()
+    await send(GET)
+    await send(GET)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('forgets the answers when the window closes, and shares nothing outside it', async () => {
+    await send(GET)
+    await send(GET)
+    expect(sent).toHaveLength(2)
+    shareStartUpAnswers(5000)
+    await send(GET)
+    await vi.advanceTimersByTimeAsync(4999)
+    await send(GET)
+    expect(sent).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    await send(GET)
+    expect(sent).toHaveLength(4)
   })
 })

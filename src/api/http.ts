@@ -1,24 +1,75 @@
-// The one HTTP client of the app: session headers on the way out, the central answer codes on the
-// way back. Every call settles with a value (an envelope or an ApiFailure) and never rejects, so a
-// page can always leave its loading state.
-import axios, { AxiosError } from 'axios'
-import type { InternalAxiosRequestConfig } from 'axios'
+// The one HTTP client of the app, on the browser's fetch: session headers on the way out, the
+// central answer codes on the way back. Every call settles with a value (an envelope or an
+// ApiFailure) and never rejects, so a page can always leave its loading state.
 import { relaunch, topPage } from '@/platform/pageStack'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
 import type { ApiFailure, ApiResponse, ApiResult, FailureKind } from './types'
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The operation path as the table spells it; decides the session headers. */
-    opPath?: string
-  }
-}
 
 export const VISITOR_PAGE = '/pages/visitor/index'
 export const LOADING_DELAY_MS = 300
 export const EXPIRY_DELAY_MS = 1500
 
-export const http = axios.create()
+/** One request as it goes on the wire; `signal` aborts it at the time-out. */
+export interface WireRequest {
+  method: 'GET' | 'POST'
+  /** The whole address: base, path and query. */
+  url: string
+  headers: Headers
+  body?: string | FormData
+  signal: AbortSignal
+}
+
+/** Sends a request; rejects on a transport failure (and on the abort of its signal). */
+export type Transport = (req: WireRequest) => Promise<Response>
+
+const fetchTransport: Transport = ({ url, ...init }) => fetch(url, init)
+
+/** The client's settings; `transport` is fetch, replaced only by tests. */
+export const http: { baseUrl: string; timeoutMs: number; transport: Transport } = {
+  baseUrl: '',
+  timeoutMs: 0,
+  transport: fetchTransport,
+}
+
+/** Why a wire exchange failed: no answer, no answer in time, or an HTTP error status. */
+export class WireError extends Error {
+  constructor(
+    readonly kind: 'network' | 'timeout' | 'http',
+    readonly status = 0,
+  ) {
+    super(kind === 'http' ? `HTTP ${status}` : kind)
+  }
+}
+
+/**
+ * One exchange, answer text included, within `timeoutMs` (0: no time-out). Settles with the
+ * answer's text for a 2xx status and rejects with a WireError otherwise.
+ */
+export async function exchange(
+  transport: Transport,
+  req: Omit<WireRequest, 'signal'>,
+  timeoutMs: number,
+): Promise<string> {
+  const abort = new AbortController()
+  let timedOut = false
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true
+          abort.abort()
+        }, timeoutMs)
+      : undefined
+  try {
+    const response = await transport({ ...req, signal: abort.signal })
+    if (response.status < 200 || response.status > 299) throw new WireError('http', response.status)
+    return await response.text()
+  } catch (err) {
+    if (err instanceof WireError) throw err
+    throw new WireError(timedOut ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 /** What the layer takes from the app, given once at start-up (the layer knows no app module). */
 export interface HttpSetup {
@@ -33,8 +84,8 @@ export interface HttpSetup {
 let hooks: Pick<HttpSetup, 'token' | 'endSignIn'> = { token: () => '', endSignIn: () => {} }
 
 export function configureHttp(setup: HttpSetup): void {
-  http.defaults.baseURL = setup.baseUrl
-  http.defaults.timeout = setup.timeoutMs
+  http.baseUrl = setup.baseUrl
+  http.timeoutMs = setup.timeoutMs
   hooks = { token: setup.token, endSignIn: setup.endSignIn }
 }
 
@@ -49,15 +100,33 @@ function storedToken(): string {
   return typeof token === 'number' ? String(token) : ''
 }
 
-http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-  if (needsSessionHeaders(config.opPath ?? config.url ?? '')) {
-    const token = storedToken()
-    config.headers.set('token', token)
-    config.headers.set('Authorization', token)
-    config.headers.set('USERCLIENT', 'app')
-  }
-  return config
-})
+/** The session headers for a table path; the token sent, or null when the path goes without. */
+function sessionHeaders(path: string, headers: Headers): string | null {
+  if (!needsSessionHeaders(path)) return null
+  const token = storedToken()
+  headers.set('token', token)
+  headers.set('Authorization', token)
+  headers.set('USERCLIENT', 'app')
+  return token
+}
+
+function appendParam(query: URLSearchParams, key: string, value: unknown): void {
+  if (value === undefined || value === null) return
+  if (Array.isArray(value)) value.forEach((v) => appendParam(query, `${key}[]`, v))
+  else if (value instanceof Date) query.append(key, value.toISOString())
+  else if (typeof value === 'object') query.append(key, JSON.stringify(value))
+  else query.append(key, String(value as string | number | boolean))
+}
+
+/** Base, path and the argument's fields as query parameters (empty fields are left out). */
+function addressOf(url: string, params: object | undefined): string {
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(params ?? {})) appendParam(query, key, value)
+  const text = query.toString()
+  const full = http.baseUrl + url
+  if (!text) return full
+  return full + (full.includes('?') ? '&' : '?') + text
+}
 
 function isNumericText(text: string): boolean {
   return text.trim() !== '' && !Number.isNaN(Number(text))
@@ -207,14 +276,6 @@ function applyAnswer<T, X>(body: unknown, sentToken: string | null): ApiResult<T
   return failure('code', msg)
 }
 
-function transportFailure(err: unknown): FailureKind {
-  if (!(err instanceof AxiosError)) return 'network'
-  if (err.response) return 'http'
-  if (err.code === 'ETIMEDOUT' || (err.code === 'ECONNABORTED' && /timeout/i.test(err.message)))
-    return 'timeout'
-  return 'network'
-}
-
 export interface Outgoing {
   method: 'GET' | 'POST'
   /** The operation path as the table spells it. */
@@ -233,25 +294,86 @@ function logFailure(out: Outgoing, res: ApiFailure, detail = ''): void {
   console.warn(`[api] ${out.method} ${out.path} failed: ${res.failure}${detail}`)
 }
 
+// The answers of the app's start-up, for a few seconds: the start-up page, the role's first page
+// and its parts ask some of the same reads (the user record, the category list) within moments of
+// each other. While the window is open a GET that repeats one in flight or one that just answered
+// "00000" (same address, same token) takes that answer's text instead of going out again; each
+// caller still reads its own copy through the answer rules. Nothing else is kept.
+const startUpAnswers = new Map<string, Promise<string>>()
+let shareTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Opens the start-up's window of shared answers for `ms`; it then closes and forgets them. */
+export function shareStartUpAnswers(ms: number): void {
+  clearTimeout(shareTimer)
+  startUpAnswers.clear()
+  shareTimer = setTimeout(endStartUpSharing, ms)
+}
+
+/** Closes the window at once. */
+export function endStartUpSharing(): void {
+  clearTimeout(shareTimer)
+  shareTimer = undefined
+  startUpAnswers.clear()
+}
+
+function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null): Promise<string> {
+  if (shareTimer === undefined || req.method !== 'GET') return exchange(http.transport, req, http.timeoutMs)
+  const key = `${req.url}\n${sentToken ?? ''}`
+  const earlier = startUpAnswers.get(key)
+  if (earlier) return earlier
+  const pending = exchange(http.transport, req, http.timeoutMs)
+  startUpAnswers.set(key, pending)
+  const forget = () => {
+    if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
+  }
+  // Only a success is kept: a failed read goes out again when it is asked again.
+  pending.then((text) => {
+    if (asEnvelope(text)?.code !== '00000') forget()
+  }, forget)
+  return pending
+}
+
+/**
+ * A read sent ahead for the start-up's window, before the step that acts on it asks for it: no
+ * loading indicator and no answer rules here (the asking step applies them to its own copy). The
+ * envelope when it answered "00000", else null.
+ */
+export async function readAhead<T = unknown, X = unknown>(out: Outgoing): Promise<ApiResponse<T, X> | null> {
+  if (shareTimer === undefined || out.method !== 'GET') return null
+  const headers = new Headers()
+  const sentToken = sessionHeaders(out.path, headers)
+  try {
+    const env = asEnvelope(
+      await answerText({ method: 'GET', url: addressOf(out.url, out.params), headers }, sentToken),
+    )
+    return env?.code === '00000' ? (env as ApiResponse<T, X>) : null
+  } catch {
+    return null
+  }
+}
+
 export async function send<T = unknown, X = unknown>(out: Outgoing): Promise<ApiResult<T, X>> {
   const release = holdLoading(out.background === true)
-  let body: unknown
-  let sentToken: string | null = null
+  let body: string
+  const headers = new Headers()
+  const sentToken = sessionHeaders(out.path, headers)
+  let payload: string | undefined
+  if (out.method === 'POST' && out.data !== undefined) {
+    // As the back end has always received them: objects as JSON, a bare text as a form body.
+    const text = typeof out.data === 'string'
+    payload = text ? (out.data as string) : JSON.stringify(out.data)
+    headers.set('Content-Type', text ? 'application/x-www-form-urlencoded' : 'application/json')
+  }
   try {
-    const response = await http.request({
-      method: out.method,
-      url: out.url,
-      opPath: out.path,
-      params: out.params,
-      data: out.data,
-    })
-    body = response.data
-    const sent: unknown = response.config.headers?.get('token')
-    if (typeof sent === 'string') sentToken = sent
+    body = await answerText(
+      { method: out.method, url: addressOf(out.url, out.params), headers, body: payload },
+      sentToken,
+    )
   } catch (err) {
     release()
-    const res = failure(transportFailure(err))
-    logFailure(out, res, err instanceof AxiosError && err.response ? ` (HTTP ${err.response.status})` : '')
+    const kind = err instanceof WireError ? err.kind : 'network'
+    const res = failure(kind)
+    logFailure(out, res, err instanceof WireError && err.kind === 'http' ? ` (HTTP ${err.status})` : '')
     return res
   }
   release()

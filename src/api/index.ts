@@ -13,7 +13,16 @@ export type {
   OperationSpec,
   Verb,
 } from './operations'
-export { codeEquals, configureHttp, isEnvelope, isOk, needsSessionHeaders } from './http'
+export {
+  codeEquals,
+  configureHttp,
+  endStartUpSharing,
+  isEnvelope,
+  isOk,
+  needsSessionHeaders,
+  readAhead,
+  shareStartUpAnswers,
+} from './http'
 export type { HttpSetup } from './http'
 export { configureUpload, parseUploadAnswer, uploadFile } from './upload'
 export type * from './types'

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { setKey } from '@/app/storageKeys'
 import { showLoading } from '@/platform/ui'
 import { http } from './http'
+import type { WireRequest } from './http'
 import { api } from './client'
 import { api as declared } from './operations'
 import type { ArgForm } from './operations'
@@ -43,10 +43,16 @@ const PUBLIC = [
   'uploadFileToObsForlayui',
 ]
 
-const sent: InternalAxiosRequestConfig[] = []
+const sent: WireRequest[] = []
 
-function lastSent(): InternalAxiosRequestConfig {
+function lastSent(): WireRequest {
   return sent[sent.length - 1]
+}
+
+/** The address sent, without the API base. */
+function pathOf(req: WireRequest): string {
+  expect(req.url.startsWith(http.baseUrl)).toBe(true)
+  return req.url.slice(http.baseUrl.length)
 }
 
 beforeEach(() => {
@@ -54,9 +60,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   sent.length = 0
-  http.defaults.adapter = async (config): Promise<AxiosResponse> => {
-    sent.push(config)
-    return { data: '{"code":"00000","msg":"","data":null}', status: 200, statusText: '', headers: {}, config }
+  http.transport = async (req) => {
+    sent.push(req)
+    return new Response('{"code":"00000","msg":"","data":null}')
   }
 })
 
@@ -143,7 +149,7 @@ describe('session headers over the whole table', () => {
   it('sends the account cancellation with the headers although its path lies under /common/', async () => {
     setKey('token', 'tok-9')
     await api.userLogout()
-    expect(lastSent().url).toBe('/app/common/userLogout')
+    expect(pathOf(lastSent())).toBe('/app/common/userLogout')
     expect(lastSent().headers.get('token')).toBe('tok-9')
   })
 
@@ -193,31 +199,34 @@ describe('how arguments travel', () => {
       undefined,
     ],
     ['getArticleList', undefined, 'GET', '/app/article/getArticleList', undefined],
+    [
+      'getArticleList',
+      { pageNum: 1, title: '税务 筹划&', skip: undefined, none: null },
+      'GET',
+      '/app/article/getArticleList?pageNum=1&title=%E7%A8%8E%E5%8A%A1+%E7%AD%B9%E5%88%92%26',
+      undefined,
+    ],
     ['logout', undefined, 'POST', '/app/logout', '{}'],
     ['createVideoRoom', undefined, 'POST', '/app/tencentVideo/createVideoRoom', '{}'],
     ['logout', { companyId: '' }, 'POST', '/app/logout', '{"companyId":""}'],
   ])('%s(%j) sends %s %s with body %s', async (name, arg, verb, uri, body) => {
     await operation(name)(arg)
-    const config = lastSent()
-    expect(config.method?.toUpperCase()).toBe(verb)
-    expect(http.getUri(config).slice(http.getUri({ url: '' }).length)).toBe(uri)
-    expect(config.data).toBe(body)
+    const req = lastSent()
+    expect(req.method).toBe(verb)
+    expect(pathOf(req)).toBe(uri)
+    expect(req.body).toBe(body)
+    if (body !== undefined) expect(req.headers.get('Content-Type')).toBe('application/json')
   })
 
   it('encodes a path value, so an odd id cannot reach another operation', async () => {
     await api.orderDetail('1/../../common/userLogout')
-    expect(lastSent().url).toBe('/app/provider/orderDetail/1%2F..%2F..%2Fcommon%2FuserLogout')
+    expect(pathOf(lastSent())).toBe('/app/provider/orderDetail/1%2F..%2F..%2Fcommon%2FuserLogout')
   })
 
   it('passes the background option through to the layer', async () => {
     vi.useFakeTimers()
-    http.defaults.adapter = (config) =>
-      new Promise((resolve) =>
-        setTimeout(
-          () => resolve({ data: '{"code":"00000"}', status: 200, statusText: '', headers: {}, config }),
-          1000,
-        ),
-      )
+    http.transport = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new Response('{"code":"00000"}')), 1000))
     const pending = api.getAllGroupUnReadCount(undefined, { background: true })
     await vi.advanceTimersByTimeAsync(1000)
     await expect(pending).resolves.toMatchObject({ code: '00000' })

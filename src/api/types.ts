@@ -310,8 +310,22 @@ export interface ProviderOrder {
   aduitstatus: string
 }
 
+/** Query of `getMyOrderList`: `status` "" all, "1" signed, "2" not signed yet. */
+export interface ProviderOrderQuery {
+  pageSize: number
+  pageNum: number
+  status: string
+}
+
 export interface ContractDetail {
   imageList?: string[]
+}
+
+/** Body of `uploadContract`: the whole list replaces the stored one. */
+export interface ContractUpload {
+  /** The order id as the route gave it. */
+  id: string
+  imageArray: string[]
 }
 
 export interface CallRecord {

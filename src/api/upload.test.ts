@@ -1,22 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { UPLOAD_URL } from '@/app/settings'
 import { setKey } from '@/app/storageKeys'
 import { parseUploadAnswer, uploadClient, uploadFile } from './upload'
+import type { WireRequest } from './http'
 import { connectTestBackEnd } from '@/test/backEnd'
 
 const OK = '{"code":"0","msg":"","data":{"src":"https://files.example/a1.png","fileName":"a1.png"}}'
 
-const sent: InternalAxiosRequestConfig[] = []
-let reply: (config: InternalAxiosRequestConfig) => AxiosResponse
+const sent: WireRequest[] = []
+let reply: (req: WireRequest) => Promise<Response>
 
 function answerText(text: string, status = 200): void {
-  reply = (config) => {
-    const response: AxiosResponse = { data: text, status, statusText: '', headers: {}, config }
-    if (status >= 400) throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
-  }
+  reply = async () => new Response(text, { status })
 }
 
 beforeEach(() => {
@@ -24,9 +19,9 @@ beforeEach(() => {
   localStorage.clear()
   sent.length = 0
   answerText(OK)
-  uploadClient.defaults.adapter = async (config) => {
-    sent.push(config)
-    return reply(config)
+  uploadClient.transport = (req) => {
+    sent.push(req)
+    return reply(req)
   }
 })
 
@@ -66,17 +61,35 @@ describe('uploadFile', () => {
     const result = await uploadFile(file, 'a1.png')
     expect(result?.data.src).toBe('https://files.example/a1.png')
     expect(sent).toHaveLength(1)
-    const config = sent[0]
-    expect(config.method?.toUpperCase()).toBe('POST')
-    expect(config.url).toBe(UPLOAD_URL)
-    expect(config.timeout).toBe(60000)
-    const form = config.data as FormData
+    const req = sent[0]
+    expect(req.method).toBe('POST')
+    expect(req.url).toBe(UPLOAD_URL)
+    const form = req.body as FormData
     expect([...form.keys()]).toEqual(['file'])
     // happy-dom's FormData drops the file name, so the name is checked on the way in.
     expect(append).toHaveBeenCalledExactlyOnceWith('file', file, 'a1.png')
     expect(await (form.get('file') as Blob).text()).toBe('png-bytes')
     for (const header of ['token', 'Authorization', 'USERCLIENT'])
-      expect(config.headers.has(header)).toBe(false)
+      expect(req.headers.has(header)).toBe(false)
+    // The multipart type and its boundary are left to fetch, which knows the boundary it writes.
+    expect(req.headers.has('Content-Type')).toBe(false)
+  })
+
+  it('gives up at 60000 ms without an answer and aborts the upload', async () => {
+    vi.useFakeTimers()
+    reply = (req) =>
+      new Promise((_, reject) =>
+        req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    let result: unknown = 'pending'
+    const pending = uploadFile(new Blob(['x'])).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(result).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+    expect(result).toBeNull()
+    expect(sent[0].signal.aborted).toBe(true)
+    vi.useRealTimers()
   })
 
   it.each([
@@ -89,9 +102,7 @@ describe('uploadFile', () => {
     [
       'no network',
       () => {
-        reply = (config) => {
-          throw new AxiosError('Network Error', 'ERR_NETWORK', config, {})
-        }
+        reply = () => Promise.reject(new TypeError('Failed to fetch'))
       },
     ],
   ])('gives null on %s', async (_label, arm) => {

@@ -1,20 +1,20 @@
 // Direct file upload. It bypasses the session client on purpose: the upload endpoint takes no
 // session headers and answers with its own code ("0"), not the usual envelope.
-import axios from 'axios'
+import { exchange, http, type Transport } from './http'
 import type { UploadResult } from './types'
 
-export const uploadClient = axios.create({
-  responseType: 'text',
-  // The answer is parsed here, by the same rule the upload controls use.
-  transformResponse: [(data: unknown) => data],
-})
+/** The upload's settings; `transport` falls back to the HTTP layer's (fetch), tests replace it. */
+export const uploadClient: { timeoutMs: number; transport: Transport | null } = {
+  timeoutMs: 0,
+  transport: null,
+}
 
 let uploadUrl = ''
 
 /** Given once at start-up: the upload endpoint and the time-out of an upload. */
 export function configureUpload(setup: { url: string; timeoutMs: number }): void {
   uploadUrl = setup.url
-  uploadClient.defaults.timeout = setup.timeoutMs
+  uploadClient.timeoutMs = setup.timeoutMs
 }
 
 /** The upload answer, or null unless its code is the text "0" and it names the stored file. */
@@ -39,9 +39,13 @@ export async function uploadFile(file: Blob, fileName?: string): Promise<UploadR
   if (fileName === undefined) form.append('file', file)
   else form.append('file', file, fileName)
   try {
-    const response = await uploadClient.post<unknown>(uploadUrl, form)
-    const body = response.data
-    return parseUploadAnswer(typeof body === 'string' ? body : JSON.stringify(body))
+    // No session headers: the endpoint takes none, and fetch sets the multipart boundary itself.
+    const text = await exchange(
+      uploadClient.transport ?? http.transport,
+      { method: 'POST', url: uploadUrl, headers: new Headers(), body: form },
+      uploadClient.timeoutMs,
+    )
+    return parseUploadAnswer(text)
   } catch {
     return null
   }

@@ -36,37 +36,28 @@ beforeEach(() => {
 
 describe('wiring at start', () => {
   it('gives the HTTP layer the API base, a 60 s time-out and the stored token; the upload 60 s', async () => {
-    expect(http.defaults.baseURL).toBe(API_BASE)
-    expect(http.defaults.timeout).toBe(60000)
-    expect(uploadClient.defaults.timeout).toBe(60000)
+    expect(http.baseUrl).toBe(API_BASE)
+    expect(http.timeoutMs).toBe(60000)
+    expect(uploadClient.timeoutMs).toBe(60000)
     setKey('token', 'tok-1')
     let sentToken: unknown
-    http.defaults.adapter = async (config) => {
-      sentToken = config.headers.get('token')
-      return {
-        data: '{"code":"00000","msg":"","data":null}',
-        status: 200,
-        statusText: '',
-        headers: {},
-        config,
-      }
+    let sentUrl = ''
+    http.transport = async (req) => {
+      sentToken = req.headers.get('token')
+      sentUrl = req.url
+      return new Response('{"code":"00000","msg":"","data":null}')
     }
     const { send } = await import('@/api/http')
     await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
     expect(sentToken).toBe('tok-1')
+    expect(sentUrl).toBe(`${API_BASE}/app/getUserInfo`)
   })
 
   it('ends the session and removes the token when the signed-in session draws a 401', async () => {
     setKey('token', 'tok-1')
     const ended = vi.fn()
     const off = onSessionEnd(ended)
-    http.defaults.adapter = async (config) => ({
-      data: '{"code":401,"msg":"","data":null}',
-      status: 200,
-      statusText: '',
-      headers: {},
-      config,
-    })
+    http.transport = async () => new Response('{"code":401,"msg":"","data":null}')
     const { send } = await import('@/api/http')
     await send({ method: 'GET', path: '/app/getUserInfo', url: '/app/getUserInfo' })
     off()

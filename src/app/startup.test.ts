@@ -1,15 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}) }))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}), prefetch: vi.fn() }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const router = vi.hoisted(() => ({ routeByUserType: vi.fn(async () => {}) }))
-vi.mock('./roleRouter', () => router)
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('./roleRouter', async (orig) => ({ ...(await orig<object>()), ...router }))
+const ui = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  toast: vi.fn(),
+  hideToast: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ui)
 
 import { configureSystem } from '@/platform/system'
 import { configureRuntime } from '@/platform/runtime'
-import { startUp } from './startup'
+import { api, endStartUpSharing } from '@/api'
+import { http, type WireRequest } from '@/api/http'
+import { connectTestBackEnd } from '@/test/backEnd'
+import { beginStartUp, startUp } from './startup'
 import { setKey } from './storageKeys'
 
 beforeEach(() => {
@@ -18,11 +26,20 @@ beforeEach(() => {
   router.routeByUserType.mockClear()
   ui.showLoading.mockClear()
   ui.hideLoading.mockClear()
+  ui.toast.mockClear()
+  nav.prefetch.mockClear()
 })
 
 type Outcome = 'router' | string
 
 describe('the start-up decision', () => {
+  // The end of the start-up's sharing is a timer: it runs here, not in a later test.
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => {
+    vi.runAllTimers()
+    vi.useRealTimers()
+  })
+
   it.each<[string, 'accepted' | 'declined' | undefined, boolean, Outcome]>([
     ['android', undefined, true, 'router'],
     ['android', 'declined', true, 'router'],
@@ -53,5 +70,87 @@ describe('the start-up decision', () => {
     await startUp()
     expect(ui.showLoading).toHaveBeenCalledWith('启动中...')
     expect(ui.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('the user read at boot', () => {
+  const sent: WireRequest[] = []
+  let body = ''
+
+  beforeEach(() => {
+    connectTestBackEnd()
+    endStartUpSharing()
+    sent.length = 0
+    http.transport = async (req) => {
+      sent.push(req)
+      return new Response(body)
+    }
+  })
+
+  const record = (userType: string, companyId: number | '' = 8) =>
+    JSON.stringify({
+      code: '00000',
+      msg: '',
+      ex: { user: { userType, userId: 5 }, companyId, bindStatus: 2 },
+    })
+
+  it.each([
+    ['10', 8, 'pages/consult/index'],
+    ['10', '' as const, 'pages/login/upload'],
+    ['40', 8, 'pages/salesman/chat'],
+    ['21', 8, 'pages/cityAgent/consult'],
+  ])(
+    'type %s (company %j): asks once and preloads %s; the router then reads the same answer',
+    async (type, company, route) => {
+      configureSystem({ platform: 'android' })
+      setKey('token', 'tok')
+      body = record(type, company)
+      beginStartUp()
+      await vi.waitFor(() => expect(nav.prefetch).toHaveBeenCalledWith(route))
+      const res = await api.getUserInfo({})
+      expect(res).toMatchObject({ code: '00000', ex: { user: { userType: type } } })
+      expect(sent.map((r) => r.url)).toEqual([`${http.baseUrl}/app/getUserInfo`])
+      expect(sent[0].headers.get('token')).toBe('tok')
+    },
+  )
+
+  it('ends the sharing just after the first page opened: later reads ask the back end', async () => {
+    configureSystem({ platform: 'android' })
+    setKey('token', 'tok')
+    body = record('10')
+    beginStartUp()
+    await startUp()
+    await api.getUserInfo({})
+    expect(sent).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 150))
+    await api.getUserInfo({})
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each<[string, 'accepted' | undefined, boolean]>([
+    ['android', undefined, false],
+    ['ios', undefined, true],
+    ['web', undefined, true],
+  ])('%s, consent %s, token %s: asks nothing ahead', async (platform, consent, token) => {
+    configureSystem({ platform })
+    configureRuntime({ consent })
+    if (token) setKey('token', 'tok')
+    beginStartUp()
+    await Promise.resolve()
+    expect(sent).toEqual([])
+  })
+
+  it('applies no answer rule ahead: the refusal is handled once, by the step that asks', async () => {
+    configureSystem({ platform: 'android' })
+    setKey('token', 'tok')
+    body = JSON.stringify({ code: 'A0001', msg: '账号已停用' })
+    beginStartUp()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(nav.prefetch).not.toHaveBeenCalled()
+    await api.getUserInfo({})
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    expect(ui.toast).toHaveBeenCalledWith('账号已停用', { icon: 'none' })
   })
 })

@@ -3,11 +3,41 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { isPrivacyAccepted } from '@/platform/runtime'
 import { platformName } from '@/platform/system'
 import { prefetch, relaunch } from '@/platform/pageStack'
-import { routeByUserType } from './roleRouter'
+import { parseUrl } from '@/platform/url'
+import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
+import type { UserProfile } from '@/api/types'
+import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
 
-// The hubs most sign-ins land on share one component: it loads while the user record is asked.
-const LIKELY_FIRST_PAGES = ['pages/consult/index', 'pages/salesman/chat', 'pages/cityAgent/consult']
+/** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
+export const START_UP_SHARE_MS = 5000
+/**
+ * Once the first page is open its load and show have asked what they ask; a moment later the
+ * sharing ends, so that every later read (a count a socket frame reloads) asks the back end.
+ */
+export const START_UP_SETTLE_MS = 100
+
+/** True when the start-up page will ask the user record at once: a stored token and no consent to wait for. */
+function readsUserAtOnce(): boolean {
+  if (!hasKey('token')) return false
+  const platform = platformName()
+  return platform === 'android' || (platform === 'ios' && isPrivacyAccepted())
+}
+
+/**
+ * Run at boot, before any page exists. When the start-up page is going to read the user record, the
+ * read leaves now, and once the role is known its first page's code loads beside the rest of the
+ * start-up. Nothing acts on it here: the router and the first page take that same answer (the
+ * start-up's shared reads) and act on it in their usual order, with the usual answer rules.
+ */
+export function beginStartUp(): void {
+  if (!readsUserAtOnce()) return
+  shareStartUpAnswers(START_UP_SHARE_MS)
+  const { verb, path } = api.getUserInfo
+  void readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
+    if (res?.ex?.user) prefetch(parseUrl(firstPageFor(res.ex).url).route)
+  })
+}
 
 const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)
 
@@ -18,8 +48,7 @@ const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)
  */
 export function enterApp(): Promise<boolean> {
   if (!hasKey('token')) return opened(relaunch('../visitor/consult'))
-  LIKELY_FIRST_PAGES.forEach(prefetch)
-  return routeByUserType()
+  return routeByUserType().finally(() => setTimeout(endStartUpSharing, START_UP_SETTLE_MS))
 }
 
 export function startUp(): Promise<boolean> {

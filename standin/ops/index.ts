@@ -19,6 +19,8 @@ import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
 import { publishOps } from './publish'
 import { relayOps } from './relay'
+import { salesmanOps } from './salesman'
+import { registerContractPages, servicerOps } from './servicer'
 import { settingsOps } from './settings'
 
 export const OPERATIONS: ((serve: Serve) => void)[] = [
@@ -38,6 +40,8 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   appVersionOps,
   ownerOps,
   publishOps,
+  servicerOps,
+  salesmanOps,
 ]
 
 // Areas that serve more than operations (sockets, pictures) get the server itself.
@@ -49,4 +53,5 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerContentControl,
   registerAppPackage,
   registerOwnerFiles,
+  registerContractPages,
 ]

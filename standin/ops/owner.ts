@@ -11,6 +11,7 @@ import { addDepositOrder } from './call'
 import { CONSULTANTS, openThread, threadFor } from './consultTypes'
 import { hubArea } from './hub'
 import { publishedProduct } from './publish'
+import { salesmanFigures } from './salesman'
 import {
   APPLICATIONS,
   ATTRIBUTES,
@@ -120,7 +121,7 @@ export function ownerOps(serve: Serve): void {
     // The owner's page names its company; the salesman's page asks for the user's own figures.
     return user.companyId === ownerArea(state).company.id && user.userType === '10'
       ? ok({ ...STATISTICS })
-      : ok({ productNum: 2, articleNum: 5, recordNum: 1 })
+      : ok(salesmanFigures(state, user))
   })
 
   serve(api.getUserViews, ({ state, user, query }) => {

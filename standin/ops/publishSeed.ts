@@ -86,10 +86,16 @@ export function publishedArticles(): PublishedArticle[] {
     shareCount: i,
     ...STAFF,
   }))
-  const personal = ['个人独资企业的税负测算', '自由职业者如何开具发票'].map((title, i) => ({
+  const personal = [
+    '个人独资企业的税负测算',
+    '自由职业者如何开具发票',
+    '兼职收入的个税怎么算',
+    '灵活就业人员社保缴纳指南',
+    '个人接单签合同要注意什么',
+  ].map((title, i) => ({
     id: 7601 + i,
     title,
-    avatar: picture(96, 96, COLOURS[i + 2]),
+    avatar: picture(96, 96, COLOURS[(i + 2) % COLOURS.length]),
     nickName: '孙悦',
     createTime: day(i + 3),
     content: articleBody(i + 5),
@@ -150,6 +156,7 @@ export function publishedProducts(): PublishedProduct[] {
     product(6503, '公司股权架构设计', 3, [12800, '', ''], STAFF),
     product(6504, '合同模板库年度会员', 1, ['', 599, 999], STAFF),
     product(6511, '个体户代理记账', 3, [199, '', ''], PERSONAL),
+    product(6512, '个人合同审查（单份）', 1, ['', 99, 299], PERSONAL),
     used(6601, '二手办公桌椅（4套）', 1, 800, STAFF),
     used(6602, '激光打印机 九成新', 3, 650, STAFF),
     used(6603, '会议室投影仪', 2, 0, STAFF),

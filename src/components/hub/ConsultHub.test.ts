@@ -117,8 +117,32 @@ describe('the drawn hub', () => {
     expect(w.find('.tab').text()).toBe('99+')
   })
 
+  it('renders the product feed only after the frame that drew the category tiles', async () => {
+    const w = await draw('company')
+    expect(w.findAll('.categories__tile').length).toBeGreaterThan(0)
+    expect(w.findAll('.product')).toHaveLength(0)
+    await vi.waitFor(() => expect(w.findAll('.product')).toHaveLength(3))
+  })
+
+  it('still renders the product feed, at 1200 ms, when no category tile comes', async () => {
+    vi.useFakeTimers()
+    try {
+      fake.api.getConsultTypeList.mockImplementation(() =>
+        Promise.resolve({ code: null, failure: 'network', msg: '' }),
+      )
+      const w = await draw('company')
+      await vi.advanceTimersByTimeAsync(1199)
+      expect(w.findAll('.product')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w.findAll('.product')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('lays products out left, right, left with their price lines', async () => {
     const w = await draw('company')
+    await vi.waitFor(() => expect(w.findAll('.product')).toHaveLength(3))
     const column = (side: string) =>
       w
         .findAll(`[data-column="${side}"] .product`)

@@ -51,7 +51,8 @@ export function useConsultChat(opts: ConsultChatOptions) {
   const headerCount = ref(params.unReadNum)
   const user = shallowRef<UserAccount | null>(null)
   const staff = shallowRef<ConsultStaff | null>(null)
-  const rows = ref<ChatRow[]>([])
+  // Replaced whole on every change, never changed in place: a long history needs no deep watching.
+  const rows = shallowRef<ChatRow[]>([])
   const cursor = ref(1)
   const noMore = ref(false)
   const draft = ref('')

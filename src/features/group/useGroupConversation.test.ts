@@ -9,7 +9,12 @@ const fake = vi.hoisted(() => ({
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: fake.api }))
 vi.mock('@/platform/ui', () => ({ toast: fake.toast, hideLoading: vi.fn(), showLoading: vi.fn() }))
 
-import { MARK_READ_DELAY_MS, SCROLL_DELAY_MS, useGroupConversation } from './useGroupConversation'
+import {
+  CATCH_UP_GAP_MS,
+  MARK_READ_DELAY_MS,
+  SCROLL_DELAY_MS,
+  useGroupConversation,
+} from './useGroupConversation'
 import { failAnswer, okAnswer } from '@/test/answers'
 
 const USER = 1001
@@ -193,8 +198,11 @@ describe('frames', () => {
     h.add(2) // 20, 21
     s.opts!.onFrame(frame)
     await settle()
-    // the second reload's probe and the first one's last page are both waiting: answer the newer first
-    await releaseAll('lifo')
+    // whatever waits, answer the newer first; the second frame's catch-up follows the first one
+    for (let round = 0; round < 4; round++) {
+      await releaseAll('lifo')
+      await vi.advanceTimersByTimeAsync(CATCH_UP_GAP_MS)
+    }
     await releaseAll('fifo')
     expect(ids()).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21])
   })
@@ -210,6 +218,40 @@ describe('frames', () => {
     vi.advanceTimersByTime(SCROLL_DELAY_MS)
     expect(scrollToEnd).toHaveBeenCalled()
   })
+
+  it.each([
+    ['answered at once', 0],
+    ['answered in 60 ms', 60],
+  ])(
+    'a burst of 200 frames in a second (%s): every message once, in order, the history asked at most every 100 ms',
+    async (_label, answerMs) => {
+      const h = serveHistory(25)
+      const serveNow = fake.api.getGroupChatContent.getMockImplementation()!
+      const probes: number[] = []
+      fake.api.getGroupChatContent.mockImplementation(async (q: Query) => {
+        if (q.pageNum === 1) probes.push(Date.now())
+        if (answerMs > 0) await new Promise((r) => setTimeout(r, answerMs))
+        return serveNow(q)
+      })
+      const { chat, s, ids, scrollToEnd } = setup()
+      chat.start()
+      await vi.advanceTimersByTimeAsync(2 * answerMs)
+      expect(ids()).toEqual([21, 22, 23, 24, 25])
+      probes.length = 0
+      for (let i = 0; i < 200; i++) {
+        h.add(1)
+        s.opts!.onFrame(frame)
+        await vi.advanceTimersByTimeAsync(5)
+      }
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(ids()).toEqual(Array.from({ length: 205 }, (_, i) => i + 21))
+      const gaps = probes.slice(1).map((t, i) => t - probes[i])
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(CATCH_UP_GAP_MS)
+      expect(probes.length).toBeLessThanOrEqual(12)
+      // One scroll for a burst, not one a frame.
+      expect(scrollToEnd.mock.calls.length).toBeLessThan(5)
+    },
+  )
 
   it('places frames that come before the first page is in after it', async () => {
     const h = serveHistory(20)

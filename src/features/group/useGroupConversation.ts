@@ -14,6 +14,11 @@ export const MARK_READ_DELAY_MS = 100
 export const SCROLL_DELAY_MS = 800
 /** How far back a catch-up walks to find the last message shown (after a long outage). */
 export const MAX_CATCH_UP_PAGES = 20
+/**
+ * Frames come in bursts: the history is asked at most once in this time, and frames that arrive
+ * while a catch-up runs are answered by one more catch-up after it (which fetches all they brought).
+ */
+export const CATCH_UP_GAP_MS = 100
 
 export interface ConversationOptions {
   userId: number
@@ -55,7 +60,52 @@ export function useGroupConversation(opts: ConversationOptions) {
     })
   }
 
-  const scheduleScroll = () => later(opts.scrollToEnd, SCROLL_DELAY_MS)
+  // One scroll pending at a time: a burst of frames scrolls once, not once a frame.
+  let scrollPending = false
+  const scheduleScroll = () => {
+    if (scrollPending) return
+    scrollPending = true
+    later(() => {
+      scrollPending = false
+      opts.scrollToEnd()
+    }, SCROLL_DELAY_MS)
+  }
+
+  let catchUpRunning = false
+  let catchUpAgain = false
+  let catchUpTimerSet = false
+  let lastCatchUpAt = Number.NEGATIVE_INFINITY
+
+  /** A catch-up now, or as soon as the one running has ended and the gap has passed. */
+  function requestCatchUp(): void {
+    // Before the first page is in, the catch-up follows it (and asks nothing till then).
+    if (!firstLoadDone) {
+      catchUpWaiting = true
+      return
+    }
+    if (catchUpRunning) {
+      catchUpAgain = true
+      return
+    }
+    if (catchUpTimerSet) return
+    const wait = lastCatchUpAt + CATCH_UP_GAP_MS - Date.now()
+    if (wait > 0) {
+      catchUpTimerSet = true
+      later(() => {
+        catchUpTimerSet = false
+        requestCatchUp()
+      }, wait)
+      return
+    }
+    catchUpRunning = true
+    lastCatchUpAt = Date.now()
+    void catchUp().finally(() => {
+      catchUpRunning = false
+      if (!catchUpAgain || !here.alive()) return
+      catchUpAgain = false
+      requestCatchUp()
+    })
+  }
 
   async function loadFirst(): Promise<void> {
     const probe = await fetchPage(1)
@@ -74,7 +124,7 @@ export function useGroupConversation(opts: ConversationOptions) {
     firstLoadDone = true
     if (catchUpWaiting) {
       catchUpWaiting = false
-      void catchUp()
+      requestCatchUp()
     }
   }
 
@@ -122,9 +172,9 @@ export function useGroupConversation(opts: ConversationOptions) {
       heartbeat: true,
       onFrame: () => {
         scheduleScroll()
-        void catchUp()
+        requestCatchUp()
       },
-      onReconnect: () => void catchUp(),
+      onReconnect: requestCatchUp,
       afterHeartbeat: () => later(markRead, MARK_READ_DELAY_MS),
     })
     void loadFirst()

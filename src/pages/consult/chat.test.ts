@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const fake = vi.hoisted(() => ({ openChatFile: vi.fn((_url: string) => Promise.resolve()) }))
+const fake = vi.hoisted(() => ({
+  openChatFile: vi.fn((_url: string) => Promise.resolve()),
+  chooseImages: vi.fn(async (_opts: { count: number; source: string }) => [] as unknown[]),
+}))
 vi.mock('@/features/consult/openChatFile', () => ({ openChatFile: fake.openChatFile }))
+vi.mock('@/platform/media', () => ({ chooseImages: fake.chooseImages }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
@@ -137,5 +141,21 @@ describe('the consultation chat page', () => {
     await w.find('.composer__send').trigger('click')
     expect(toast).toHaveBeenCalledWith('请输入内容')
     expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it('picks one picture from the camera or the album, and hands it to the chat, which refuses one over 5 MB', async () => {
+    const w = await open([row(true), row(false)])
+    await w.find('[data-test=camera]').trigger('click')
+    await w.find('[data-test=album]').trigger('click')
+    await flushPromises()
+    expect(fake.chooseImages.mock.calls.map(([o]) => o)).toEqual([
+      { count: 1, source: 'camera' },
+      { count: 1, source: 'album' },
+    ])
+    const big = new Blob([new Uint8Array(5242881)])
+    fake.chooseImages.mockResolvedValueOnce([{ file: big, name: 'big.jpg', size: big.size, previewUrl: '' }])
+    await w.find('[data-test=album]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('图片大小不能超过5M')
   })
 })
