@@ -50,7 +50,9 @@ describe('publishing', () => {
     const first = await page.getAttribute(`${RELEASE} [data-test="item"]`, 'data-id')
     await page.click(`${RELEASE} [data-test="item"] [data-test="share"]`)
     await page.waitForSelector('.share-sheet')
-    expect(await page.textContent('.share-sheet__text')).toContain(`/pages/share/share?id=${first}&follow=false`)
+    expect(await page.textContent('.share-sheet__text')).toContain(
+      `/pages/share/share?id=${first}&follow=false`,
+    )
     await page.click('.share-sheet__copy')
     await expect.poll(() => count(page)).toContain('今日还可刷新次数: 1')
     const records = (await h.app.control.log()).filter((e) => e.path.endsWith('addRefreshRecord'))
@@ -61,7 +63,12 @@ describe('publishing', () => {
     const { page } = await release()
     await page.click(`${RELEASE} [role="tab"]:has-text("我的产品")`)
     await page.waitForSelector(`${RELEASE} [data-test="item"] >> text=公司股权架构设计`)
-    expect(await texts(page, `${RELEASE} [data-test="price"]`)).toEqual(['￥3800-6800', '面议', '￥12800', '￥599-999'])
+    expect(await texts(page, `${RELEASE} [data-test="price"]`)).toEqual([
+      '￥3800-6800',
+      '面议',
+      '￥12800',
+      '￥599-999',
+    ])
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }))
     await page.click(`${RELEASE} [data-test="item"][data-id="6502"] [data-test="share"]`)
     await page.waitForSelector('.share-sheet')
@@ -81,7 +88,9 @@ describe('a questionnaire', () => {
     const { page } = await h.signIn('owner')
     await waitForTop(page, 'pages/consult/index')
     await open(page, 'pages/questionnaire/index?type=1')
-    await page.click(`${PAGE('pages/questionnaire/index')} [data-test="questionnaire"] >> text=企业用工风险自查`)
+    await page.click(
+      `${PAGE('pages/questionnaire/index')} [data-test="questionnaire"] >> text=企业用工风险自查`,
+    )
     await waitForTop(page, 'pages/questionnaire/detail')
     const detail = PAGE('pages/questionnaire/detail')
     await page.waitForSelector(`${detail} [data-test="subject"] >> text=书面劳动合同`)
@@ -133,17 +142,25 @@ describe('pages that show what their address carries', () => {
   it('shows markup from the address inert', async () => {
     const { page } = await h.signIn('agent')
     await waitForTop(page, 'pages/cityAgent/consult')
-    const content = '<p><b>推荐服务</b></p><img src="/none.png" onerror="window.__rec=1"><script>window.__rec2=1</script>'
+    const content =
+      '<p><b>推荐服务</b></p><img src="/none.png" onerror="window.__rec=1"><script>window.__rec2=1</script>'
     await open(page, `pages/cityAgent/recommend1?content=${encodeURIComponent(content)}`)
     const view = PAGE('pages/cityAgent/recommend1')
     await page.waitForSelector(`${view} b >> text=推荐服务`)
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => [(window as never)['__rec'], (window as never)['__rec2']])).toEqual([undefined, undefined])
+    expect(await page.evaluate(() => [(window as never)['__rec'], (window as never)['__rec2']])).toEqual([
+      undefined,
+      undefined,
+    ])
   })
 
   it.each([
     ['a javascript: address opens nothing', 'javascript:window.parent.__web=1', 'about:blank'],
-    ['a web address opens in the frame', 'https://www.velmora.example/a?b=1&c=2', 'https://www.velmora.example/a?b=1&c=2'],
+    [
+      'a web address opens in the frame',
+      'https://www.velmora.example/a?b=1&c=2',
+      'https://www.velmora.example/a?b=1&c=2',
+    ],
   ])('%s', async (_label, url, src) => {
     const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')

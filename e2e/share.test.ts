@@ -15,7 +15,9 @@ describe('a shared article', () => {
     await page.waitForSelector(`${ARTICLE} [data-test="title"] >> text=小微企业如何用好研发费用加计扣除`)
     expect(await page.textContent(`${ARTICLE} [data-test="author"]`)).toBe('张伟')
     // The default picture is inlined into the build: the avatar shows its drawing.
-    const avatar = decodeURIComponent((await page.getAttribute(`${ARTICLE} [data-test="avatar"]`, 'src')) ?? '')
+    const avatar = decodeURIComponent(
+      (await page.getAttribute(`${ARTICLE} [data-test="avatar"]`, 'src')) ?? '',
+    )
     expect(avatar.replace(/'/g, '"')).toContain('fill="#dfe3ea"')
     await page.waitForSelector(`${ARTICLE} [data-test="content"] >> text=如需逐项核对，欢迎在线咨询。`)
     // The broken picture had its chance to fire its handler.
@@ -28,14 +30,18 @@ describe('a shared article', () => {
     expect(await page.$$(`${ARTICLE} script, ${ARTICLE} [onerror]`)).toHaveLength(0)
     expect((await stackOf(page)).map((e) => e.route)).toEqual(['pages/share/share'])
     const log = await h.app.control.log()
-    expect(log.filter((e) => e.path.includes('getArticleDetail')).map((e) => e.headers?.token ?? '')).toEqual([''])
+    expect(log.filter((e) => e.path.includes('getArticleDetail')).map((e) => e.headers?.token ?? '')).toEqual(
+      [''],
+    )
   })
 
   it('shows the frame alone for an article that is gone', async () => {
     const page = await h.open({ path: '/pages/share/share?id=99999' })
     await waitForTop(page, 'pages/share/share')
     await page.waitForSelector(`${ARTICLE} [data-test="avatar"]`)
-    await expect.poll(async () => (await h.app.control.log()).some((e) => e.path.includes('getArticleDetail'))).toBe(true)
+    await expect
+      .poll(async () => (await h.app.control.log()).some((e) => e.path.includes('getArticleDetail')))
+      .toBe(true)
     expect((await page.textContent(`${ARTICLE} [data-test="title"]`))?.trim()).toBe('')
   })
 })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { registerActivityPages } from './activity'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
@@ -47,6 +48,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerActivityPages,
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,

@@ -42,7 +42,11 @@ async function call<T>(token: string | null, method: 'GET' | 'POST', path: strin
 
 type Page = { rows: { id: number; shareCount: number }[]; total: number }
 const articles = (token: string, pageNum = 1) =>
-  call<Page>(token, 'GET', `/app/staff/getStaffArticleList?companyId=501&createBy=${encodeURIComponent('张伟')}&pageNum=${pageNum}&pageSize=10`)
+  call<Page>(
+    token,
+    'GET',
+    `/app/staff/getStaffArticleList?companyId=501&createBy=${encodeURIComponent('张伟')}&pageNum=${pageNum}&pageSize=10`,
+  )
 const refreshesLeft = async (token: string) => (await call(token, 'GET', '/app/getUserInfo')).ex?.refreshCount
 
 describe('the stand-in publishing area', () => {
@@ -58,23 +62,40 @@ describe('the stand-in publishing area', () => {
     const staff = await tokenOf(STAFF)
     const last = (await articles(staff, 2)).data.rows[1].id
     for (let i = 0; i < 3; i++)
-      expect((await call(staff, 'POST', '/app/article/refreshArticleOrProduct', { id: last, type: 1 })).code).toBe('00000')
+      expect(
+        (await call(staff, 'POST', '/app/article/refreshArticleOrProduct', { id: last, type: 1 })).code,
+      ).toBe('00000')
     expect((await articles(staff)).data.rows[0].id).toBe(last)
     const spent = await call(staff, 'POST', '/app/article/refreshArticleOrProduct', { id: last, type: 1 })
     expect([spent.code, spent.msg]).toEqual(['A0001', '刷新次数已达上限'])
     expect(await refreshesLeft(staff)).toBe(0)
-    expect((await call(staff, 'POST', '/app/article/addRefreshRecord', { bizId: 6601, type: 2 })).code).toBe('00000')
+    expect((await call(staff, 'POST', '/app/article/addRefreshRecord', { bizId: 6601, type: 2 })).code).toBe(
+      '00000',
+    )
     expect(await refreshesLeft(staff)).toBe(1)
   })
 
   it("deletes one's own item only, and the share pages read published items without a session", async () => {
     const staff = await tokenOf(STAFF)
-    expect((await call(await tokenOf(PERSONAL), 'POST', '/app/article/delArticleOrProduct', { id: 7501, type: 1 })).code).toBe('A0001')
-    const article = await call<{ bizArticle: { title: string; avatar: string } }>(null, 'GET', '/app/article/getArticleDetail?articleId=7501')
+    expect(
+      (await call(await tokenOf(PERSONAL), 'POST', '/app/article/delArticleOrProduct', { id: 7501, type: 1 }))
+        .code,
+    ).toBe('A0001')
+    const article = await call<{ bizArticle: { title: string; avatar: string } }>(
+      null,
+      'GET',
+      '/app/article/getArticleDetail?articleId=7501',
+    )
     expect(article.data.bizArticle.avatar).toBe('')
-    const used = await call<{ image: string; name: string }>(null, 'GET', '/app/homepage/getProductDetail?productId=6601')
+    const used = await call<{ image: string; name: string }>(
+      null,
+      'GET',
+      '/app/homepage/getProductDetail?productId=6601',
+    )
     expect(JSON.parse(used.data.image)).toHaveLength(1)
-    expect((await call(staff, 'POST', '/app/article/delArticleOrProduct', { id: 7501, type: 1 })).code).toBe('00000')
+    expect((await call(staff, 'POST', '/app/article/delArticleOrProduct', { id: 7501, type: 1 })).code).toBe(
+      '00000',
+    )
     expect((await articles(staff)).data.total).toBe(11)
     expect((await call(null, 'GET', '/app/article/getArticleDetail?articleId=7501')).code).toBe('A0001')
   })
@@ -85,17 +106,28 @@ describe('the stand-in publishing area', () => {
     ['', 26],
     ['不存在的服务', 0],
   ])('searches products for "%s": %i found', async (word, total) => {
-    const res = await call<Page>(null, 'GET', `/app/homepage/getProductByName?productName=${encodeURIComponent(word)}&pageNum=1&pageSize=10`)
+    const res = await call<Page>(
+      null,
+      'GET',
+      `/app/homepage/getProductByName?productName=${encodeURIComponent(word)}&pageNum=1&pageSize=10`,
+    )
     expect(res.data.total).toBe(total)
   })
 
   it('gives questionnaires with their subjects and keeps a submission', async () => {
-    const list = await call<{ rows: { id: number; subjectArray?: unknown }[] }>(null, 'GET', '/app/question/questionnaire/list')
+    const list = await call<{ rows: { id: number; subjectArray?: unknown }[] }>(
+      null,
+      'GET',
+      '/app/question/questionnaire/list',
+    )
     expect(list.data.rows.map((q) => q.id)).toEqual([31, 32, 33])
     expect(list.data.rows[0].subjectArray).toBeUndefined()
     const q = await call<{ subjectArray: unknown[] }>(null, 'GET', '/app/question/questionnaire/31')
     expect(q.data.subjectArray).toHaveLength(3)
-    const empty = await call(null, 'POST', '/app/question/questionnaire/submitAnswer', { questionnaireId: 31, detailList: [] })
+    const empty = await call(null, 'POST', '/app/question/questionnaire/submitAnswer', {
+      questionnaireId: 31,
+      detailList: [],
+    })
     expect(empty.code).toBe('A0001')
     const sent = await call(await tokenOf(STAFF), 'POST', '/app/question/questionnaire/submitAnswer', {
       questionnaireId: 31,

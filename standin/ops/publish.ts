@@ -146,7 +146,8 @@ export function publishOps(serve: Serve): void {
     ({ state, query }) => {
       const word = text(query.productName).trim()
       const rows = hubArea(state).products.filter(
-        (p, i) => matches(p.name, word) || (SEARCH_WORDS[i] ?? []).some((w) => word !== '' && matches(w, word)),
+        (p, i) =>
+          matches(p.name, word) || (SEARCH_WORDS[i] ?? []).some((w) => word !== '' && matches(w, word)),
       )
       return ok(pageOf(rows, query))
     },

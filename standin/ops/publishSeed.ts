@@ -1,8 +1,6 @@
 // Seed of the publishing area: what two salesmen published (articles, products, idle products),
 // the search words of the hub's products, and the platform's risk questionnaires.
-import { picture } from './hub'
-
-const COLOURS = ['#3b7cff', '#f08a24', '#12a26b', '#8e5bd8', '#e5484d', '#1ba3b8', '#c9a227']
+import { artPicture, avatarPicture, COLOURS, MOTIFS, type Motif } from '../pictures'
 
 export interface PublishedArticle {
   id: number
@@ -67,7 +65,7 @@ export const HOSTILE_ARTICLE =
 function articleBody(i: number): string {
   return (
     `<p>${ARTICLE_TITLES[i % ARTICLE_TITLES.length]}，是近期企业主问得最多的问题之一。</p>` +
-    `<IMG src="${picture(640, 360, COLOURS[i % COLOURS.length])}">` +
+    `<IMG src="${artPicture(640, 360, { motif: MOTIFS[i % MOTIFS.length], caption: '实务要点', colour: COLOURS[i % COLOURS.length] })}">` +
     '<p>建议结合自身情况，提前与专业顾问沟通，留存书面材料。</p>'
   )
 }
@@ -95,7 +93,7 @@ export function publishedArticles(): PublishedArticle[] {
   ].map((title, i) => ({
     id: 7601 + i,
     title,
-    avatar: picture(96, 96, COLOURS[(i + 2) % COLOURS.length]),
+    avatar: avatarPicture(96, '孙悦', COLOURS[(i + 2) % COLOURS.length]),
     nickName: '孙悦',
     createTime: day(i + 3),
     content: articleBody(i + 5),
@@ -112,19 +110,27 @@ const PRODUCT_DESCRIPTION =
   '<p><img src="/standin/tiles/2.png"></p><p>签约后三个工作日内完成首次上门调研。</p>'
 
 export function publishedProducts(): PublishedProduct[] {
-  const pics = (n: number) =>
-    JSON.stringify([picture(340, 340, COLOURS[n % COLOURS.length]), picture(340, 340, COLOURS[(n + 2) % COLOURS.length])])
+  const pics = (n: number, name: string, motif: Motif) =>
+    JSON.stringify([
+      artPicture(340, 340, { motif, caption: name.slice(0, 6), colour: COLOURS[n % COLOURS.length] }),
+      artPicture(340, 340, {
+        motif: 'people',
+        caption: '专人服务',
+        colour: COLOURS[(n + 2) % COLOURS.length],
+      }),
+    ])
   const product = (
     id: number,
     name: string,
     negotiate: number,
     prices: [number | string, number | string, number | string],
     owner: typeof STAFF | typeof PERSONAL,
+    motif: Motif = 'contract',
   ): PublishedProduct => ({
     id,
     kind: 'product',
     name,
-    image: pics(id),
+    image: pics(id, name, motif),
     negotiate,
     price: prices[0],
     priceStart: prices[1],
@@ -135,11 +141,21 @@ export function publishedProducts(): PublishedProduct[] {
     shareCount: id % 4,
     ...owner,
   })
-  const used = (id: number, name: string, negotiate: number, price: number, owner: typeof STAFF): PublishedProduct => ({
+  const used = (
+    id: number,
+    name: string,
+    negotiate: number,
+    price: number,
+    owner: typeof STAFF,
+  ): PublishedProduct => ({
     id,
     kind: 'used',
     name,
-    image: picture(340, 340, COLOURS[(id + 1) % COLOURS.length]),
+    image: artPicture(340, 340, {
+      motif: 'building',
+      caption: '闲置转让',
+      colour: COLOURS[(id + 1) % COLOURS.length],
+    }),
     negotiate,
     price,
     priceStart: negotiate === 1 ? price : '',
@@ -151,11 +167,11 @@ export function publishedProducts(): PublishedProduct[] {
     ...owner,
   })
   return [
-    product(6501, '中小企业常年法律顾问（基础版）', 1, ['', 3800, 6800], STAFF),
-    product(6502, '劳动争议风险排查', 2, ['', '', ''], STAFF),
-    product(6503, '公司股权架构设计', 3, [12800, '', ''], STAFF),
+    product(6501, '中小企业常年法律顾问（基础版）', 1, ['', 3800, 6800], STAFF, 'scales'),
+    product(6502, '劳动争议风险排查', 2, ['', '', ''], STAFF, 'shield'),
+    product(6503, '公司股权架构设计', 3, [12800, '', ''], STAFF, 'pie'),
     product(6504, '合同模板库年度会员', 1, ['', 599, 999], STAFF),
-    product(6511, '个体户代理记账', 3, [199, '', ''], PERSONAL),
+    product(6511, '个体户代理记账', 3, [199, '', ''], PERSONAL, 'coins'),
     product(6512, '个人合同审查（单份）', 1, ['', 99, 299], PERSONAL),
     used(6601, '二手办公桌椅（4套）', 1, 800, STAFF),
     used(6602, '激光打印机 九成新', 3, 650, STAFF),
@@ -222,7 +238,11 @@ export function questionnaires(): StoredQuestionnaire[] {
     {
       id: 31,
       questionnaireName: '企业用工风险自查',
-      questionnaireImage: picture(320, 200, COLOURS[0]),
+      questionnaireImage: artPicture(320, 200, {
+        motif: 'people',
+        caption: '企业用工风险自查',
+        colour: COLOURS[0],
+      }),
       // Three subjects chained through "是"; "否" on the first ends it at once.
       subjectArray: [
         {
@@ -240,7 +260,11 @@ export function questionnaires(): StoredQuestionnaire[] {
           subjectName: '公司是否按实际工资为员工足额缴纳社会保险？',
           subjectOptions: [
             option('是', '社会保险缴纳合规，可降低工伤及劳动仲裁中的赔付风险。', 3),
-            option('部分员工未缴纳', '未足额缴纳社保的，员工可随时解除合同并要求经济补偿，存在补缴及滞纳金风险。', 3),
+            option(
+              '部分员工未缴纳',
+              '未足额缴纳社保的，员工可随时解除合同并要求经济补偿，存在补缴及滞纳金风险。',
+              3,
+            ),
           ],
         },
         {
@@ -257,7 +281,11 @@ export function questionnaires(): StoredQuestionnaire[] {
     {
       id: 32,
       questionnaireName: '公司股权结构体检',
-      questionnaireImage: picture(320, 200, COLOURS[2]),
+      questionnaireImage: artPicture(320, 200, {
+        motif: 'pie',
+        caption: '公司股权结构体检',
+        colour: COLOURS[2],
+      }),
       subjectArray: [
         {
           id: 1,
@@ -275,7 +303,11 @@ export function questionnaires(): StoredQuestionnaire[] {
           subjectName: '注册资本是否已按章程约定的期限实缴？',
           subjectOptions: [
             option('已实缴', '注册资本已实缴，股东出资责任风险较低。', undefined),
-            option('未实缴', '新公司法要求注册资本在五年内缴足，未按期缴纳的股东可能承担补充赔偿责任。', undefined),
+            option(
+              '未实缴',
+              '新公司法要求注册资本在五年内缴足，未按期缴纳的股东可能承担补充赔偿责任。',
+              undefined,
+            ),
           ],
         },
       ],
@@ -283,7 +315,11 @@ export function questionnaires(): StoredQuestionnaire[] {
     {
       id: 33,
       questionnaireName: '合同管理风险测评',
-      questionnaireImage: picture(320, 200, COLOURS[4]),
+      questionnaireImage: artPicture(320, 200, {
+        motif: 'contract',
+        caption: '合同管理风险测评',
+        colour: COLOURS[4],
+      }),
       subjectArray: [
         {
           id: 1,

@@ -70,8 +70,9 @@ describe('walking a questionnaire', () => {
       [102, '是'],
       [103, '有'],
     ])
-    expect(remarksFrom(new URLSearchParams(resultUrl(outcome.steps, '1').split('?')[1]).get('remark') ?? ''))
-      .toEqual(['已签合同', '社保合规', '制度健全'])
+    expect(
+      remarksFrom(new URLSearchParams(resultUrl(outcome.steps, '1').split('?')[1]).get('remark') ?? ''),
+    ).toEqual(['已签合同', '社保合规', '制度健全'])
   })
 
   it.each<[string, number[], string[]]>([
@@ -102,7 +103,9 @@ describe('walking a questionnaire', () => {
 describe('the result letter', () => {
   it('carries remarks holding & ? = # and quotes whole through its address', () => {
     const walk = startWalk(Q)
-    const steps = [{ subject: walk.current!, option: { subjectOption: 'x', remark: 'A&B?c=d#"e"', turnId: '' as const } }]
+    const steps = [
+      { subject: walk.current!, option: { subjectOption: 'x', remark: 'A&B?c=d#"e"', turnId: '' as const } },
+    ]
     const url = resultUrl(steps, '2')
     expect(url).toMatch(/^pages\/questionnaire\/result\?remark=[^&]+&type=2$/)
     expect(remarksFrom(decodeURIComponent(url.split('remark=')[1].split('&')[0]))).toEqual(['A&B?c=d#"e"'])
@@ -166,8 +169,20 @@ describe('the questionnaire page', () => {
       userId: 1003,
       username: '张伟',
       detailList: [
-        { answerResults: '是', remark: '已签合同', questionnaireId: 9, subjectId: 101, subjectName: '是否签订书面劳动合同？' },
-        { answerResults: '部分', remark: '部分缴纳', questionnaireId: 9, subjectId: 102, subjectName: '是否缴纳社保？' },
+        {
+          answerResults: '是',
+          remark: '已签合同',
+          questionnaireId: 9,
+          subjectId: 101,
+          subjectName: '是否签订书面劳动合同？',
+        },
+        {
+          answerResults: '部分',
+          remark: '部分缴纳',
+          questionnaireId: 9,
+          subjectId: 102,
+          subjectName: '是否缴纳社保？',
+        },
       ],
     })
     const { route, query } = parseUrl(fake.push.mock.calls[0][0] as string)

@@ -1,7 +1,14 @@
 // A questionnaire walked one subject at a time: each chosen option either names the subject to go
 // to next (`turnId`) or ends the walk. The answers sent are those of the path actually taken, so
 // a retry after a failed submission sends the same list again, never the last answer twice.
-import type { AnswerDetail, AnswerSubmission, Id, QuestionOption, QuestionSubject, Questionnaire } from '@/api/types'
+import type {
+  AnswerDetail,
+  AnswerSubmission,
+  Id,
+  QuestionOption,
+  QuestionSubject,
+  Questionnaire,
+} from '@/api/types'
 import { buildUrl } from '@/platform/pageStack'
 
 export interface TakenStep {
@@ -17,9 +24,7 @@ export interface Walk {
 }
 
 export type StepOutcome =
-  | { kind: 'choose' }
-  | { kind: 'next'; walk: Walk }
-  | { kind: 'submit'; steps: TakenStep[] }
+  { kind: 'choose' } | { kind: 'next'; walk: Walk } | { kind: 'submit'; steps: TakenStep[] }
 
 export function subjectsOf(q: Questionnaire | null | undefined): QuestionSubject[] {
   const list = q?.subjectArray
@@ -36,7 +41,10 @@ export function startWalk(q: Questionnaire | null | undefined): Walk {
 }
 
 /** The subject a branch names; when several carry that id, the last of them. */
-export function subjectById(q: Questionnaire | null | undefined, id: Id | '' | null | undefined): QuestionSubject | null {
+export function subjectById(
+  q: Questionnaire | null | undefined,
+  id: Id | '' | null | undefined,
+): QuestionSubject | null {
   if (id === '' || id === null || id === undefined) return null
   const found = subjectsOf(q).filter((s) => String(s.id) === String(id))
   return found.length ? found[found.length - 1] : null

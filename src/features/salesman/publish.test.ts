@@ -29,8 +29,16 @@ const BASE = 'http://share.example.test'
 
 describe('share links', () => {
   it.each<[string, { id: number; title: string; follow: boolean }, string]>([
-    ['a followed article', { id: 7001, title: '小微企业所得税优惠', follow: true }, '/pages/share/share?id=7001&follow=true'],
-    ['an article not followed', { id: 7002, title: '劳动合同', follow: false }, '/pages/share/share?id=7002&follow=false'],
+    [
+      'a followed article',
+      { id: 7001, title: '小微企业所得税优惠', follow: true },
+      '/pages/share/share?id=7001&follow=true',
+    ],
+    [
+      'an article not followed',
+      { id: 7002, title: '劳动合同', follow: false },
+      '/pages/share/share?id=7002&follow=false',
+    ],
   ])('%s links to the article page with its follow flag', (_label, article, path) => {
     expect(articleShare(BASE, article)).toEqual({ url: BASE + path, title: article.title })
   })
@@ -93,7 +101,12 @@ describe('the publishing page', () => {
 
   it('asks the lists of the user under the company and the account name', async () => {
     const { p } = await loaded()
-    expect(fake.api.getStaffArticleList).toHaveBeenCalledWith({ companyId: 501, createBy: '张伟', pageNum: 1, pageSize: 10 })
+    expect(fake.api.getStaffArticleList).toHaveBeenCalledWith({
+      companyId: 501,
+      createBy: '张伟',
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(fake.api.getStaffProductList).not.toHaveBeenCalled()
     expect(p.refreshCount.value).toBe(2)
   })

@@ -71,7 +71,8 @@ export function usePublishing(shareBase: string = SHARE_BASE) {
   }
 
   async function share(row: PublishedRow, type: PublishedType): Promise<void> {
-    const link = type === 1 ? articleShare(shareBase, row as Article) : productShare(shareBase, row as Product)
+    const link =
+      type === 1 ? articleShare(shareBase, row as Article) : productShare(shareBase, row as Product)
     let outcome: 'shared' | 'cancelled'
     try {
       outcome = await shareTo({ title: link.title, text: '', url: link.url, scene: 'WXSceneSession' })

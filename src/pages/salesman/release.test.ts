@@ -19,8 +19,12 @@ import Release from './release.vue'
 beforeEach(() => {
   setActivePinia(createPinia())
   nav.push.mockClear()
-  apiMock.getUserInfo.mockResolvedValue(okAnswer(null, { companyId: 501, refreshCount: 2, user: { userName: '张伟' } }))
-  apiMock.getStaffArticleList.mockResolvedValue(pageAnswer([{ id: 7501, title: '研发费用', follow: true, createTime: '2024-06-27' }]))
+  apiMock.getUserInfo.mockResolvedValue(
+    okAnswer(null, { companyId: 501, refreshCount: 2, user: { userName: '张伟' } }),
+  )
+  apiMock.getStaffArticleList.mockResolvedValue(
+    pageAnswer([{ id: 7501, title: '研发费用', follow: true, createTime: '2024-06-27' }]),
+  )
   apiMock.getStaffProductList.mockResolvedValue(
     pageAnswer([{ id: 6501, name: '法律顾问', image: '["/a.png","/b.png"]', negotiate: 3, price: 980 }]),
   )

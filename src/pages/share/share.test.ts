@@ -29,16 +29,19 @@ async function open(query: Record<string, string>) {
 }
 
 describe('the shared article page', () => {
-  it.each(['true', 'false'])('shows the article whatever follow says (%s), the account name standing in for a missing nickname', async (follow) => {
-    apiMock.getArticleDetail.mockResolvedValue(okAnswer({ bizArticle: ARTICLE }))
-    const { wrapper } = await open({ id: '7501', follow })
-    expect(apiMock.getArticleDetail).toHaveBeenCalledWith({ articleId: 7501 })
-    expect(wrapper.find('[data-test="author"]').text()).toBe('张伟')
-    expect(wrapper.find('[data-test="title"] b').text()).toBe('研发费用')
-    const content = wrapper.find('[data-test="content"]')
-    expect(content.find('script').exists()).toBe(false)
-    expect(content.find('img').attributes('style')).toContain('max-width:100%')
-  })
+  it.each(['true', 'false'])(
+    'shows the article whatever follow says (%s), the account name standing in for a missing nickname',
+    async (follow) => {
+      apiMock.getArticleDetail.mockResolvedValue(okAnswer({ bizArticle: ARTICLE }))
+      const { wrapper } = await open({ id: '7501', follow })
+      expect(apiMock.getArticleDetail).toHaveBeenCalledWith({ articleId: 7501 })
+      expect(wrapper.find('[data-test="author"]').text()).toBe('张伟')
+      expect(wrapper.find('[data-test="title"] b').text()).toBe('研发费用')
+      const content = wrapper.find('[data-test="content"]')
+      expect(content.find('script').exists()).toBe(false)
+      expect(content.find('img').attributes('style')).toContain('max-width:100%')
+    },
+  )
 
   it('falls back on the default avatar when the avatar is empty or fails to load', async () => {
     apiMock.getArticleDetail.mockResolvedValue(okAnswer({ bizArticle: { ...ARTICLE, avatar: '' } }))

@@ -13,7 +13,11 @@ import { mountPage } from '@/test/mountPage'
 import Details from './details.vue'
 
 const products = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `产品${from + i}`, image: i === 0 ? 'not json' : '["/p.png"]' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `产品${from + i}`,
+    image: i === 0 ? 'not json' : '["/p.png"]',
+  }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
