@@ -4,10 +4,12 @@
 // (`serve(api.name, handler)`). Pages call the bound table of ./client (`api.name(arg)`, through
 // `@/api`) and test the answer with `isOk`.
 import type {
+  AdviserBody,
   AddCompanyRequest,
   AnswerSubmission,
   AgentConsultant,
   AgentCustomer,
+  AgentListQuery,
   AppVersion,
   Article,
   ArticleArgs,
@@ -386,7 +388,7 @@ export const api = {
   ),
 
   // City agent
-  getAbleWithdrawalAmount: op<Fields, WithdrawalSummary>(
+  getAbleWithdrawalAmount: op<undefined, WithdrawalSummary>(
     'GET',
     '/app/finance/getAbleWithdrawalAmount',
     'query',
@@ -397,14 +399,18 @@ export const api = {
     'segmentQuery',
     'companyId',
   ),
-  getCustomerList: op<Fields, PageResult<AgentCustomer>>('GET', '/app/customer/getCustomerList', 'query'),
-  getConsultantList: op<Fields, PageResult<AgentConsultant>>(
+  getCustomerList: op<AgentListQuery, PageResult<AgentCustomer>>(
+    'GET',
+    '/app/customer/getCustomerList',
+    'query',
+  ),
+  getConsultantList: op<AgentListQuery, PageResult<AgentConsultant>>(
     'GET',
     '/app/consultant/getConsultantList',
     'query',
   ),
   getConsultantInfo: op<Fields, unknown>('GET', '/app/consultant/getConsultantInfo', 'query'),
-  addConsultantInfo: op<Fields, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
+  addConsultantInfo: op<AdviserBody, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
 
   // Questionnaires
   qlist: op<PageQuery | undefined, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),

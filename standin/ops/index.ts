@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { agentOps } from './agent'
 import { registerActivityPages } from './activity'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
@@ -33,6 +34,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  agentOps,
   contentOps,
   needsOps,
   onboardingOps,
