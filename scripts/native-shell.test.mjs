@@ -40,11 +40,11 @@ const hash = (path) => createHash('sha256').update(readFileSync(path)).digest('h
 /** Every device plugin package that src/ imports, statically or lazily. */
 function importedPlugins() {
   const found = new Set()
-  const spec =
+  const importPattern =
     /(?:from\s+|import\()\s*'((?:@capacitor|@capacitor-community|@capawesome)\/[\w-]+|capacitor-native-settings)'/g
   for (const file of files(at('src'))) {
     if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue
-    for (const m of read(relative(ROOT, file)).matchAll(spec)) found.add(m[1])
+    for (const m of read(relative(ROOT, file)).matchAll(importPattern)) found.add(m[1])
   }
   found.delete('@capacitor/core')
   found.delete('@capacitor/cli')

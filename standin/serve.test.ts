@@ -17,8 +17,8 @@ const FORMS = {
 async function served() {
   const app = Fastify()
   const serve = createServe(app, createState())
-  for (const spec of Object.values(FORMS))
-    serve(spec, ({ segment, query, body }) => ok({ segment, query, body }), { public: true })
+  for (const decl of Object.values(FORMS))
+    serve(decl, ({ segment, query, body }) => ok({ segment, query, body }), { public: true })
   await app.ready()
   return app
 }

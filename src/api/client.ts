@@ -56,8 +56,8 @@ function travel(form: ArgForm, path: string, arg: unknown, field: string): Trave
   }
 }
 
-export function bind<A, R, X>(spec: OperationSpec<A, R, X>): Operation<A, R, X> {
-  const { verb, path, form, field = '' } = spec
+export function bind<A, R, X>(decl: OperationSpec<A, R, X>): Operation<A, R, X> {
+  const { verb, path, form, field = '' } = decl
   const call = (arg?: unknown, opts: CallOptions = {}): Promise<ApiResult<R, X>> =>
     send<R, X>({ method: verb, path, ...travel(form, path, arg, field), background: opts.background })
   const meta = form === 'segmentQuery' ? { verb, path, form, field } : { verb, path, form }
@@ -65,5 +65,5 @@ export function bind<A, R, X>(spec: OperationSpec<A, R, X>): Operation<A, R, X> 
 }
 
 export const api = Object.fromEntries(
-  Object.entries(declared).map(([name, spec]) => [name, bind(spec as OperationSpec<unknown, unknown>)]),
+  Object.entries(declared).map(([name, decl]) => [name, bind(decl as OperationSpec<unknown, unknown>)]),
 ) as Api

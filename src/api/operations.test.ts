@@ -90,14 +90,14 @@ describe('operation table', () => {
   it('binds every declared operation with its verb, path and form', () => {
     expect(Object.keys(api).sort()).toEqual([...NAMES].sort())
     for (const name of NAMES) {
-      const spec = (declared as Record<string, Partial<AnyOperation>>)[name]
+      const decl = (declared as Record<string, Partial<AnyOperation>>)[name]
       const bound = operation(name)
       expect(typeof bound).toBe('function')
       expect({ verb: bound.verb, path: bound.path, form: bound.form, field: bound.field }).toEqual({
-        verb: spec.verb,
-        path: spec.path,
-        form: spec.form,
-        field: spec.field,
+        verb: decl.verb,
+        path: decl.path,
+        form: decl.form,
+        field: decl.field,
       })
     }
   })

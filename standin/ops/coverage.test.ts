@@ -32,11 +32,11 @@ const NOT_SERVED_YET: OperationName[] = [
 /** The operations every area registers, by name, as often as each is registered. */
 function served(): OperationName[] {
   const names = new Map<object, OperationName>(
-    Object.entries(api).map(([name, spec]) => [spec, name as OperationName]),
+    Object.entries(api).map(([name, decl]) => [decl, name as OperationName]),
   )
   const seen: OperationName[] = []
-  const record = ((spec: object) => {
-    const name = names.get(spec)
+  const record = ((decl: object) => {
+    const name = names.get(decl)
     if (!name) throw new Error('an area serves an operation that is not in the table')
     seen.push(name)
   }) as Serve
