@@ -95,13 +95,13 @@ describe('the user read at boot', () => {
     })
 
   it.each([
-    ['10', 8, 'pages/consult/index'],
-    ['10', '' as const, 'pages/login/upload'],
-    ['40', 8, 'pages/salesman/chat'],
-    ['21', 8, 'pages/cityAgent/consult'],
+    ['10', 8, 'pages/consult/index', true],
+    ['10', '' as const, 'pages/login/upload', false],
+    ['40', 8, 'pages/salesman/chat', true],
+    ['21', 8, 'pages/cityAgent/consult', true],
   ])(
-    'type %s (company %j): asks once and preloads %s; the router then reads the same answer',
-    async (type, company, route) => {
+    'type %s (company %j): asks once and preloads %s (a hub: its first reads leave too); the router then reads the same answer',
+    async (type, company, route, hub) => {
       configureSystem({ platform: 'android' })
       setKey('token', 'tok')
       body = record(type, company)
@@ -109,8 +109,12 @@ describe('the user read at boot', () => {
       await vi.waitFor(() => expect(nav.prefetch).toHaveBeenCalledWith(route))
       const res = await api.getUserInfo({})
       expect(res).toMatchObject({ code: '00000', ex: { user: { userType: type } } })
-      expect(sent.map((r) => r.url)).toEqual([`${http.baseUrl}/app/getUserInfo`])
-      expect(sent[0].headers.get('token')).toBe('tok')
+      const paths = sent.map((r) => r.url.slice(http.baseUrl.length).split('?')[0])
+      expect(paths.filter((p) => p === '/app/getUserInfo')).toHaveLength(1)
+      expect(paths[0]).toBe('/app/getUserInfo')
+      expect(paths.includes('/adminApi/websocket/getConsultTypeList')).toBe(hub)
+      expect(paths.length > 1).toBe(hub)
+      expect(sent.every((r) => r.headers.get('token') === 'tok')).toBe(true)
     },
   )
 
@@ -120,11 +124,12 @@ describe('the user read at boot', () => {
     body = record('10')
     beginStartUp()
     await startUp()
+    const userReads = () => sent.filter((r) => r.url.endsWith('/app/getUserInfo')).length
     await api.getUserInfo({})
-    expect(sent).toHaveLength(1)
+    expect(userReads()).toBe(1)
     await new Promise((r) => setTimeout(r, 150))
     await api.getUserInfo({})
-    expect(sent).toHaveLength(2)
+    expect(userReads()).toBe(2)
   })
 
   it.each<[string, 'accepted' | undefined, boolean]>([

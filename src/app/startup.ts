@@ -8,6 +8,7 @@ import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
+import { readHubAhead } from '@/features/hub/hubReadsAhead'
 
 /** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
 export const START_UP_SHARE_MS = 5000
@@ -27,7 +28,7 @@ function readsUserAtOnce(): boolean {
 /**
  * Run at boot, before any page exists. When the start-up page is going to read the user record, the
  * read leaves now, and once the role is known its first page's code loads beside the rest of the
- * start-up. Nothing acts on it here: the router and the first page take that same answer (the
+ * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and the first page take that same answer (the
  * start-up's shared reads) and act on it in their usual order, with the usual answer rules.
  */
 export function beginStartUp(): void {
@@ -35,7 +36,10 @@ export function beginStartUp(): void {
   shareStartUpAnswers(START_UP_SHARE_MS)
   const { verb, path } = api.getUserInfo
   void readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
-    if (res?.ex?.user) prefetch(parseUrl(firstPageFor(res.ex).url).route)
+    if (!res?.ex?.user) return
+    const { route } = parseUrl(firstPageFor(res.ex).url)
+    prefetch(route)
+    readHubAhead(route)
   })
 }
 
