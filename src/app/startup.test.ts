@@ -17,6 +17,7 @@ import { configureRuntime } from '@/platform/runtime'
 import { api, endStartUpSharing } from '@/api'
 import { http, type WireRequest } from '@/api/http'
 import { connectTestBackEnd } from '@/test/backEnd'
+import { HUB_ROUTES } from '@/features/hub/hubReadsAhead'
 import { beginStartUp, startUp } from './startup'
 import { setKey } from './storageKeys'
 
@@ -143,6 +144,7 @@ describe('the user read at boot', () => {
     beginStartUp()
     await Promise.resolve()
     expect(sent).toEqual([])
+    expect(nav.prefetch).not.toHaveBeenCalled()
   })
 
   it('applies no answer rule ahead: the refusal is handled once, by the step that asks', async () => {
@@ -153,7 +155,8 @@ describe('the user read at boot', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     expect(ui.toast).not.toHaveBeenCalled()
-    expect(nav.prefetch).not.toHaveBeenCalled()
+    // Only the hubs' code, loaded at boot beside the read: no role's page follows a refusal.
+    expect(nav.prefetch.mock.calls.map(([route]) => route).sort()).toEqual(Object.keys(HUB_ROUTES).sort())
     await api.getUserInfo({})
     expect(ui.toast).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('账号已停用', { icon: 'none' })

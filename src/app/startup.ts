@@ -8,7 +8,7 @@ import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
-import { readHubAhead } from '@/features/hub/hubReadsAhead'
+import { HUB_ROUTES, readHubAhead } from '@/features/hub/hubReadsAhead'
 
 /** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
 export const START_UP_SHARE_MS = 5000
@@ -34,6 +34,9 @@ function readsUserAtOnce(): boolean {
 export function beginStartUp(): void {
   if (!readsUserAtOnce()) return
   shareStartUpAnswers(START_UP_SHARE_MS)
+  // Most roles open on a hub: its code loads while the user record is asked, and is there when the
+  // router relaunches it (another role's first page loads once the role is known).
+  for (const route of Object.keys(HUB_ROUTES)) prefetch(route)
   const { verb, path } = api.getUserInfo
   void readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
     if (!res?.ex?.user) return
