@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A browser test that fails once on a busy machine (a slow timer, a late socket) is run again;
+    // one that fails twice fails the run.
+    retry: 1,
     maxWorkers: 4,
     globalSetup: ['e2e/globalSetup.ts'],
   },

@@ -3,6 +3,7 @@
 // the history read backwards.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { SEEDED_HISTORY } from '../standin/ops/consultTypes'
 import { SEEDED, stackOf, storageOf, waitForTop, useHarness } from './harness'
 
 const h = useHarness()
@@ -130,7 +131,7 @@ describe('a consultation from a hub tile', () => {
 
     // A message of another option raises the header count and adds no row.
     const other = {
-      text: '劳动合同的答复',
+      text: '续签模板已经发到您的邮箱，请查收。',
       from: 'kf2001',
       custom: JSON.stringify({
         consult_type: 1011,
@@ -179,7 +180,7 @@ describe('a consultation from a hub tile', () => {
     })
     await expect.poll(async () => (await rowTexts(page)).length).toBe(5)
     expect(await texts(page, `${CHAT} [data-test="header-count"]`)).toEqual(['99'])
-    expect((await rowTexts(page))[0]).toMatch(/^第21条/)
+    expect((await rowTexts(page))[0]).toContain(SEEDED_HISTORY[20])
     // Own messages on the right, the consultant's on the left.
     expect(
       await page.$$eval(`${CHAT} .chat-row`, (r) => r.map((e) => (e as HTMLElement).dataset.side)),
@@ -189,7 +190,7 @@ describe('a consultation from a hub tile', () => {
     await expect.poll(async () => (await rowTexts(page)).length).toBe(15)
     await pullDown(page, 'mouse')
     await expect.poll(async () => (await rowTexts(page)).length).toBe(25)
-    expect((await rowTexts(page))[0]).toMatch(/^第1条/)
+    expect((await rowTexts(page))[0]).toContain(SEEDED_HISTORY[0])
     expect(await page.$(`${CHAT} .chat__no-more`)).toBeNull()
     await pullDown(page)
     await page.waitForSelector(`${CHAT} .chat__no-more`)

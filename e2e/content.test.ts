@@ -2,28 +2,16 @@
 // its ranking, following an author, the visitor's way to sign-in, a pull-down that overtakes a
 // late page, and notices losing their mark on opening.
 import type { Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, stackOf, startApp, waitForTop, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, stackOf, waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const ON = (route: string) => `.page[data-route="${route}"]`
 const STATION = ON('pages/kiosk/index')
 
 async function content(counts: { articles?: number; hotNews?: number }): Promise<void> {
-  const res = await fetch(`${app.url}/__control/content`, {
+  const res = await fetch(`${h.app.url}/__control/content`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(counts),
@@ -32,9 +20,7 @@ async function content(counts: { articles?: number; hotNews?: number }): Promise
 }
 
 async function ownerStation(): Promise<Page> {
-  const { phone, userId } = SEEDED.owner
-  const token = await app.control.token(phone)
-  const page = await openApp(browser, app, { token, storage: { userId } })
+  const { page } = await h.signIn('owner')
   await waitForTop(page, 'pages/consult/index')
   await page.click(`${ON('pages/consult/index')} [data-tab="资讯站"] .tab-bar__hit`)
   await waitForTop(page, 'pages/kiosk/index')
@@ -81,7 +67,7 @@ describe('the news station', () => {
     expect(await texts(page, `${STATION} [data-article="7002"] .article-card__name`)).toEqual([
       '税务顾问何静',
     ])
-    const asked = (await app.control.log())
+    const asked = (await h.app.control.log())
       .filter((e) => e.path === '/app/article/getArticleList' && e.query.pageSize === '10')
       .map((e) => e.query.pageNum)
     expect(asked).toEqual(['1', '2'])
@@ -109,7 +95,7 @@ describe('the news station', () => {
       page.$$eval(`${STATION} .article-card`, (els) => els.map((e) => e.getAttribute('data-article')))
     await expect.poll(() => ids().then((l) => l.length)).toBe(10)
     const first = await ids()
-    await app.control.fault({ op: '/app/article/getArticleList', delayMs: 2500, times: 1 })
+    await h.app.control.fault({ op: '/app/article/getArticleList', delayMs: 2500, times: 1 })
     await toBottom(page, 'pages/kiosk/index')
     await expect.poll(() => texts(page, `${STATION} .load-more`)).toEqual(['努力加载中'])
     await pullDown(page, 'pages/kiosk/index')
@@ -117,7 +103,7 @@ describe('the news station', () => {
     // The late page 2 has answered by now and must not have been appended.
     await page.waitForTimeout(2800)
     expect(await ids()).toEqual(first)
-    const pages = (await app.control.log())
+    const pages = (await h.app.control.log())
       .filter((e) => e.path === '/app/article/getArticleList' && e.query.pageSize === '10')
       .map((e) => e.query.pageNum)
     expect(pages).toEqual(['1', '2', '1'])
@@ -137,7 +123,7 @@ describe('an article', () => {
     await page.click(`${DETAIL} .article__follow`)
     await expect.poll(() => texts(page, '.app-toast')).toContain('不能关注自己')
     expect(await texts(page, `${DETAIL} .article__follow`)).toEqual(['关注'])
-    const follows = (await app.control.log()).filter((e) => e.path === '/app/article/follow')
+    const follows = (await h.app.control.log()).filter((e) => e.path === '/app/article/follow')
     expect(follows.map((e) => e.body)).toEqual([{ followUserName: '王振华', userId: SEEDED.owner.userId }])
 
     // A further article by another author: the follow goes through and outlives a refresh.
@@ -157,7 +143,7 @@ describe('an article', () => {
 
 describe("the visitor's news station", () => {
   it('opens articles by id alone and leads following and products to sign-in', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     await page.click(`${ON('pages/visitor/consult')} [data-tab="资讯站"] .tab-bar__hit`)
     await waitForTop(page, 'pages/visitor/kiosk')
@@ -177,7 +163,7 @@ describe("the visitor's news station", () => {
     await waitForTop(page, 'pages/visitor/kioskDetail')
     await page.click(`${DETAIL} .article__product >> nth=0`)
     await waitForTop(page, 'pages/login/login')
-    expect((await app.control.log()).some((e) => e.path === '/app/article/follow')).toBe(false)
+    expect((await h.app.control.log()).some((e) => e.path === '/app/article/follow')).toBe(false)
 
     // The ranking leads every role, the visitor too, to the signed-in hot-news page.
     await leaveSignIn()
@@ -192,9 +178,7 @@ describe("the visitor's news station", () => {
 
 describe('notices', () => {
   it('lose their red dot on opening, without a request for it', async () => {
-    const { phone, userId } = SEEDED.owner
-    const token = await app.control.token(phone)
-    const page = await openApp(browser, app, { token, storage: { userId } })
+    const { page } = await h.signIn('owner')
     await waitForTop(page, 'pages/consult/index')
     await page.click(`${ON('pages/consult/index')} .hub-header__bell`)
     await waitForTop(page, 'pages/home/news')
@@ -213,7 +197,7 @@ describe('notices', () => {
     await page.click(`${ON('pages/home/newsDetail')} .system-bar__back`)
     await waitForTop(page, 'pages/home/news')
     expect(await count(page, `${LIST} [data-notice="9501"] .notice-card__dot`)).toBe(0)
-    const lists = (await app.control.log()).filter((e) => e.path.startsWith('/app/setting/getMessageList/'))
+    const lists = (await h.app.control.log()).filter((e) => e.path.startsWith('/app/setting/getMessageList/'))
     expect(lists.map((e) => e.path)).toEqual(['/app/setting/getMessageList/10'])
     await page.context().close()
   })

@@ -188,7 +188,7 @@ describe('two members of one group', () => {
       (n) => n === 2,
       'hub and conversation sockets',
     )
-    expect(opened).toHaveLength(1)
+    expect(opened.map((s) => s.url())).toHaveLength(1)
     const conversation = opened[0]
     // hold the list's reload, so that its own socket cannot open before the count is read
     await control('POST', 'fault', { op: '/app/group/getAppGroupList', delayMs: 3000, times: 1 })

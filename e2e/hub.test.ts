@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { describe, expect, it } from 'vitest'
+import { ACTIVITIES } from '../standin/ops/activity'
 import { SEEDED, stackOf, storageOf, waitForTop, useHarness } from './harness'
 
 const h = useHarness()
@@ -108,6 +109,33 @@ describe("the company owner's hub", () => {
   })
 })
 
+describe("the hub's advertisements", () => {
+  it('open their activity pages of the stand-in inside the app', async () => {
+    const page = await signedIn('owner')
+    await waitForTop(page, 'pages/consult/index')
+    const hub = HUB('pages/consult/index')
+    const title = (id: number) => ACTIVITIES.find((a) => a.id === id)!.title
+    const opened: [control: string, route: string, id: number][] = [
+      // The top advertisements in their order, then the middle banner (the later position 7).
+      [`${hub} .hub__ad >> nth=0`, 'pages/groupChat/linkUrl', 402],
+      [`${hub} .hub__ad >> nth=1`, 'pages/groupChat/linkUrl', 404],
+      [`${hub} .hub__middle-img`, 'pages/webView/webView', 405],
+    ]
+    for (const [control, route, id] of opened) {
+      await page.click(control)
+      await waitForTop(page, route)
+      const frame = page.frameLocator(`${HUB(route)} iframe`)
+      await expect.poll(() => frame.locator('h1').textContent(), { timeout: 5000 }).toBe(title(id))
+      // The picture at the top of the page is drawn, not broken.
+      expect(await frame.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(702)
+      await page.goBack()
+      await waitForTop(page, 'pages/consult/index')
+    }
+    expect(await storageOf(page, 'shopUrl')).toBe(`${h.app.url}/standin/activity/405`)
+    await page.context().close()
+  })
+})
+
 describe("the visitor's hub", () => {
   it('sends every account action to sign-in and shows products without it', async () => {
     const page = await h.open()
@@ -171,7 +199,9 @@ describe('a group message of another user', () => {
       const w = window as unknown as { __sawLoading: boolean }
       w.__sawLoading = false
       new MutationObserver(() => {
-        if (document.querySelector('.app-loading')) w.__sawLoading = true
+        // A closed indicator may stay in the document, hidden.
+        const shown = [...document.querySelectorAll('.app-loading')].some((el) => el.checkVisibility())
+        if (shown) w.__sawLoading = true
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
     owner.send(

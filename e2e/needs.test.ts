@@ -1,22 +1,11 @@
 // The demand centre as its users meet it: publishing a demand and finding it among one's own,
 // editing one whose texts hold "&", "#" and "%", the contact rule at the dialler, and the
 // visitor's way to sign-in.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED, launch, openApp, startApp, waitForTop, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { waitForTop, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const ON = (route: string) => `.page[data-route="${route}"]`
 const CENTRE = ON('pages/needs/index')
@@ -40,9 +29,7 @@ async function watchDialler(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function ownerCentre(): Promise<Page> {
-  const { phone, userId } = SEEDED.owner
-  const token = await app.control.token(phone)
-  const page = await openApp(browser, app, { token, storage: { userId } })
+  const { page } = await h.signIn('owner')
   await waitForTop(page, 'pages/consult/index')
   await page.click(`${ON('pages/consult/index')} [data-tab="需求"] .tab-bar__hit`)
   await waitForTop(page, 'pages/needs/index')
@@ -51,7 +38,7 @@ async function ownerCentre(): Promise<Page> {
 }
 
 const tab = (page: Page, name: string) => page.click(`${CENTRE} [role="tab"]:has-text("${name}")`)
-const log = async (path: string) => (await app.control.log()).filter((e) => e.path === path)
+const log = async (path: string) => (await h.app.control.log()).filter((e) => e.path === path)
 
 describe("the company owner's demand centre", () => {
   it('publishes a demand that shows among its own after the form goes back', async () => {
@@ -139,7 +126,7 @@ describe("the company owner's demand centre", () => {
 
 describe("the visitor's demand centre", () => {
   it('shows open demands and leads contacting and publishing to sign-in', async () => {
-    const page = await openApp(browser, app)
+    const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     await page.click(`${ON('pages/visitor/consult')} [data-tab="需求"] .tab-bar__hit`)
     await waitForTop(page, 'pages/visitor/needs')

@@ -1,38 +1,17 @@
 // The salesman's personal page and the service provider's orders and contracts, as their users
 // meet them.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  SEEDED,
-  launch,
-  openApp,
-  stackOf,
-  startApp,
-  storageOf,
-  waitForTop,
-  type App,
-  type SeedKey,
-} from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SEEDED, stackOf, storageOf, waitForTop, type SeedKey, useHarness } from './harness'
 
-let app: App
-let browser: Browser
-
-beforeAll(async () => {
-  app = await startApp()
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-beforeEach(() => app.control.reset())
+const h = useHarness()
 
 const top = (page: Page): Locator => page.locator('.page').last()
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function signedIn(key: SeedKey, first: string): Promise<Page> {
-  const page = await openApp(browser, app, { token: await app.control.token(SEEDED[key].phone) })
+  const { page } = await h.signIn(key, { tokenOnly: true })
   await waitForTop(page, first)
   return page
 }
@@ -46,17 +25,9 @@ async function salesmanHome(key: SeedKey): Promise<Page> {
   return page
 }
 
-/** The IM account of a seeded user, read the way the app reads it. */
-async function imAccountOf(token: string, userId: number): Promise<{ accid: string; token: string }> {
-  const res = await fetch(`${app.url}/prod-api/adminApi/neteaseim/getNeteaseInfo?userId=${userId}`, {
-    headers: { token, Authorization: token, USERCLIENT: 'app' },
-  })
-  return ((await res.json()) as { data: { accid: string; token: string } }).data
-}
-
 const signedTab = (page: Page) => top(page).locator('[role="tab"][data-index="1"]')
 
-const logOf = async (path: string) => (await app.control.log()).filter((e) => e.path === path)
+const logOf = async (path: string) => (await h.app.control.log()).filter((e) => e.path === path)
 
 describe("the salesman's personal page", () => {
   it('a personal user whose binding is pending sees "待审核" and a refusal on each onboarding row', async () => {
@@ -78,14 +49,8 @@ describe("the salesman's personal page", () => {
   })
 
   it('a staff member leaves the company and lands on sign-in 1000 ms later with the session ended', async () => {
-    const staff = SEEDED.staff
-    const token = await app.control.token(staff.phone)
-    const im = await imAccountOf(token, staff.userId)
     // Signed in with its IM account, as after a sign-in: the IM client runs.
-    const page = await openApp(browser, app, {
-      token,
-      storage: { userId: staff.userId, accid: im.accid, acctoken: im.token },
-    })
+    const { page, accid = '' } = await h.signIn('staff', { im: true })
     await waitForTop(page, 'pages/salesman/chat')
     await top(page).locator('[data-tab="我的"] .tab-bar__hit').click()
     await waitForTop(page, 'pages/salesman/home')
@@ -94,7 +59,7 @@ describe("the salesman's personal page", () => {
       .poll(() => home.locator('[data-test="company-line"]').textContent())
       .toBe('杭州明远科技有限公司')
     expect(await home.locator('[data-row="bindCompany"]').count()).toBe(0)
-    await expect.poll(() => app.control.imSockets(im.accid)).toBe(1)
+    await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
     await home.locator('[data-test="unbind"]').click()
     await page.locator('.van-dialog').getByText('确定要解绑目前的公司吗').waitFor()
     await page.locator('.van-dialog__confirm').click()
@@ -105,8 +70,8 @@ describe("the salesman's personal page", () => {
     expect(Date.now() - at).toBeGreaterThanOrEqual(800)
     expect(await routes(page)).toEqual(['pages/login/login'])
     expect(await storageOf(page, 'token')).toBeUndefined()
-    await expect.poll(() => app.control.imSockets(im.accid)).toBe(0)
-    const [unbind] = await logOf(`/app/setting/applyUnbind/${staff.userId}`)
+    await expect.poll(() => h.app.control.imSockets(accid)).toBe(0)
+    const [unbind] = await logOf(`/app/setting/applyUnbind/${SEEDED.staff.userId}`)
     expect(unbind.method).toBe('POST')
     await page.context().close()
   })
@@ -225,7 +190,7 @@ describe('contracts', () => {
 
   it('a failed upload is reported and keeps "确定" from saving a partial list', async () => {
     const page = await contractPage()
-    await app.control.fault({ op: '/common/uploadFileToObsForlayui', code: 'E0500', times: 1 })
+    await h.app.control.fault({ op: '/common/uploadFileToObsForlayui', code: 'E0500', times: 1 })
     await pick(page, ['合同第4页.png', '合同第5页.png'])
     await expect.poll(() => toast(page, '1张图片上传失败，请重新上传或删除').isVisible()).toBe(true)
     await expect.poll(() => tiles(page).count()).toBe(5)

@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_APP_ID?: string
   readonly VITE_STORE_ID?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_INVITE_BASE?: string
+  readonly VITE_WITHDRAWAL_URL?: string
+  readonly VITE_TRADE_CITY?: string
   readonly VITE_IM?: string
   readonly VITE_RTC?: string
 }

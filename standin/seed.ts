@@ -101,6 +101,9 @@ const ROWS = {
   personalApplying: row(1031, '40', '何雨桐', 'personal user, binding applied (bindFlag 1)', { bindFlag: 1 }),
   personalBound: row(1032, '40', '林子涵', 'personal user, binding granted (bindFlag 2)', { bindFlag: 2 }),
   personalRefused: row(1033, '40', '黄思远', 'personal user, binding refused (bindFlag 3)', { bindFlag: 3 }),
+  agent23: row(1021, '23', '冯磊', 'city agent (code 23), no area, withdrawal not offered', {
+    cityName: '',
+  }),
 }
 
 export type SeedKey = keyof typeof ROWS

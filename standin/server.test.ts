@@ -2,11 +2,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createStandin, type Standin } from './server'
 import { SEED_PASSWORD } from './seed'
 import type { ImMessage, LogEntry } from './types'
+import { useStandin } from './testKit'
 import { safeFileName } from './upload'
 
 const OWNER = '13800000001'
@@ -20,40 +20,14 @@ interface Envelope {
   ex?: { user: Record<string, unknown>; companyId: unknown }
 }
 
-let standin: Standin
-let staticDir: string
+const staticDir = mkdtempSync(join(tmpdir(), 'standin-'))
+writeFileSync(join(staticDir, 'index.html'), INDEX)
+const kit = useStandin({ staticDir })
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
 
-beforeAll(async () => {
-  staticDir = mkdtempSync(join(tmpdir(), 'standin-'))
-  writeFileSync(join(staticDir, 'index.html'), INDEX)
-  standin = await createStandin({ port: 0, staticDir })
-})
-afterAll(async () => {
-  await standin.close()
-  rmSync(staticDir, { recursive: true, force: true })
-})
-beforeEach(() => control('POST', 'reset'))
-
-async function api(method: string, path: string, opts: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = { USERCLIENT: 'app' }
-  if (opts.token !== undefined) headers.token = headers.Authorization = opts.token
-  if (method === 'POST') headers['content-type'] = 'application/json'
-  const res = await fetch(`${standin.url}/prod-api${path}`, {
-    method,
-    headers,
-    body: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
-  })
-  return { status: res.status, json: (await res.json()) as Envelope }
-}
-
-async function control<T = Record<string, unknown>>(method: 'GET' | 'POST', name: string, body?: unknown) {
-  const res = await fetch(`${standin.url}/__control/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: (await res.json()) as T }
-}
+const api = (method: 'GET' | 'POST', path: string, opts: { token?: string; body?: unknown } = {}) =>
+  kit.request(method, path, opts) as Promise<{ status: number; json: Envelope }>
+const control = kit.control
 
 const signIn = async (phone = OWNER) =>
   (await control<{ token: string }>('POST', 'token', { phone })).json.token
@@ -178,7 +152,7 @@ describe('unserved operations', () => {
   it.each([
     ['GET', '/app/homepage/getHotNewsRanking', 'GET /app/homepage/getHotNewsRanking'],
     ['POST', '/app/getUserInfo', 'POST /app/getUserInfo'],
-  ])('answer 501 for %s %s', async (method, path, what) => {
+  ] as const)('answer 501 for %s %s', async (method, path, what) => {
     const res = await api(method, path)
     expect(res.status).toBe(501)
     expect(res.json).toEqual({ code: 'E0501', msg: `stand-in does not serve ${what}` })
@@ -222,7 +196,7 @@ describe('faults and the request log', () => {
       body: { phoneNum: OWNER, password: 'x', verify: '', cid: '' },
     })
     await api('GET', '/app/phoneRecord/bossCallList/5?userId=5&pageNum=1', { token })
-    await fetch(`${standin.url}/`)
+    await fetch(`${kit.standin.url}/`)
     const log = (await control<LogEntry[]>('GET', 'log')).json
     expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([
       'POST /app/passwordLogin',
@@ -239,7 +213,7 @@ describe('upload endpoint', () => {
   async function upload(name: string, content: BlobPart, type: string) {
     const form = new FormData()
     form.append('file', new Blob([content], { type }), name)
-    const res = await fetch(`${standin.url}/prod-api/common/uploadFileToObsForlayui`, {
+    const res = await fetch(`${kit.standin.url}/prod-api/common/uploadFileToObsForlayui`, {
       method: 'POST',
       body: form,
     })
@@ -251,7 +225,7 @@ describe('upload endpoint', () => {
     const res = await upload('合同.png', bytes, 'image/png')
     expect(res.code).toBe('0')
     expect(res.data.fileName).toBe('合同.png')
-    expect(res.data.src.startsWith(`${standin.url}/files/`)).toBe(true)
+    expect(res.data.src.startsWith(`${kit.standin.url}/files/`)).toBe(true)
     const back = await fetch(res.data.src)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
@@ -269,7 +243,7 @@ describe('upload endpoint', () => {
   it('refuses a form without the field "file"', async () => {
     const form = new FormData()
     form.append('image', new Blob(['x']), 'a.png')
-    const res = await fetch(`${standin.url}/prod-api/common/uploadFileToObsForlayui`, {
+    const res = await fetch(`${kit.standin.url}/prod-api/common/uploadFileToObsForlayui`, {
       method: 'POST',
       body: form,
     })
@@ -290,7 +264,7 @@ describe('upload endpoint', () => {
 
 describe('IM channel', () => {
   function connect(accid: string, token: string) {
-    const ws = new WebSocket(`${standin.url.replace('http', 'ws')}/__im?accid=${accid}&token=${token}`)
+    const ws = new WebSocket(`${kit.standin.url.replace('http', 'ws')}/__im?accid=${accid}&token=${token}`)
     const frames: ImMessage[] = []
     ws.on('message', (data) => frames.push(JSON.parse(String(data))))
     const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)))
@@ -301,7 +275,7 @@ describe('IM channel', () => {
     return { ws, frames, closed, opened }
   }
 
-  const imToken = (phone: string) => standin.state.accounts.find((a) => a.phone === phone)!.im!.token
+  const imToken = (phone: string) => kit.standin.state.accounts.find((a) => a.phone === phone)!.im!.token
   const waitFor = async (check: () => boolean | Promise<boolean>) => {
     for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10))
   }
@@ -346,7 +320,7 @@ describe('IM channel', () => {
 
 describe('static app', () => {
   it.each(['/', '/pages/share/share?id=3'])('serves index.html at %s', async (path) => {
-    const res = await fetch(standin.url + path)
+    const res = await fetch(kit.standin.url + path)
     expect(res.status).toBe(200)
     expect(await res.text()).toBe(INDEX)
   })

@@ -4,9 +4,11 @@
 // (`serve(api.name, handler)`). Pages call the bound table of ./client (`api.name(arg)`, through
 // `@/api`) and test the answer with `isOk`.
 import type {
+  AdviserBody,
   AddCompanyRequest,
   AgentConsultant,
   AgentCustomer,
+  AgentListQuery,
   AppVersion,
   Article,
   ArticleArgs,
@@ -381,7 +383,7 @@ export const api = {
   ),
 
   // City agent
-  getAbleWithdrawalAmount: op<Fields, WithdrawalSummary>(
+  getAbleWithdrawalAmount: op<undefined, WithdrawalSummary>(
     'GET',
     '/app/finance/getAbleWithdrawalAmount',
     'query',
@@ -392,14 +394,18 @@ export const api = {
     'segmentQuery',
     'companyId',
   ),
-  getCustomerList: op<Fields, PageResult<AgentCustomer>>('GET', '/app/customer/getCustomerList', 'query'),
-  getConsultantList: op<Fields, PageResult<AgentConsultant>>(
+  getCustomerList: op<AgentListQuery, PageResult<AgentCustomer>>(
+    'GET',
+    '/app/customer/getCustomerList',
+    'query',
+  ),
+  getConsultantList: op<AgentListQuery, PageResult<AgentConsultant>>(
     'GET',
     '/app/consultant/getConsultantList',
     'query',
   ),
   getConsultantInfo: op<Fields, unknown>('GET', '/app/consultant/getConsultantInfo', 'query'),
-  addConsultantInfo: op<Fields, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
+  addConsultantInfo: op<AdviserBody, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
 
   // Questionnaires
   qlist: op<Fields, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),

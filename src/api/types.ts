@@ -462,11 +462,21 @@ export interface WithdrawalSummary {
   setWithdrawalFlag: number
 }
 
+/** One page of an agent's customers or consultants. */
+export interface AgentListQuery {
+  userId: Id
+  pageNum: number
+  pageSize: number
+}
+
 export interface AgentCustomer {
   id: Id
   companyName: string
   createTime: string
   commission: string | number
+  /** The trade circle reads a customer's contact and fee under these names. */
+  userName?: string
+  consultantFee?: string | number
 }
 
 export interface AgentConsultant {
@@ -475,6 +485,15 @@ export interface AgentConsultant {
   contractNum: number
   achievement: string | number
   consultantFee: string | number
+}
+
+/** Body of `addConsultantInfo`. */
+export interface AdviserBody {
+  idCardNum: string
+  realName: string
+  phoneNum: string
+  phoneCode: string
+  password: string
 }
 
 export interface CustomerOrder {

@@ -38,6 +38,13 @@ export const STORE_ID: string = env.VITE_STORE_ID ?? ''
 /** Platform name to play in a browser ("android", "ios", "web"); empty: the device's own. */
 export const PLATFORM_OVERRIDE: string = env.VITE_PLATFORM ?? ''
 
+/** Landing page of install attribution; the agent's invitation link starts with it. */
+export const INVITE_BASE: string = (env.VITE_INVITE_BASE || origin()).replace(/\/$/, '')
+/** The outside web page where a city agent logs in to withdraw its commission. */
+export const WITHDRAWAL_URL: string = env.VITE_WITHDRAWAL_URL || `${SHARE_BASE}/mobile/login.html`
+/** The city shown under the trade circle's header. */
+export const TRADE_CITY: string = env.VITE_TRADE_CITY || '杭州市'
+
 export const APP_VERSION = '1.4.6'
 export const APP_IOS_VERSION = '1.4.6'
 export const REQUEST_TIMEOUT_MS = 60000

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}), prefetch: vi.fn() }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
-const router = vi.hoisted(() => ({ routeByUserType: vi.fn(async () => {}) }))
+const router = vi.hoisted(() => ({ routeByUserType: vi.fn(async (): Promise<boolean | void> => {}) }))
 vi.mock('./roleRouter', async (orig) => ({ ...(await orig<object>()), ...router }))
 const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
@@ -131,6 +131,20 @@ describe('the user read at boot', () => {
     await new Promise((r) => setTimeout(r, 150))
     await api.getUserInfo({})
     expect(userReads()).toBe(2)
+  })
+
+  it('a start-up page opened again at once asks the back end afresh, not the boot answer', async () => {
+    configureSystem({ platform: 'android' })
+    setKey('token', 'tok')
+    body = record('10')
+    beginStartUp()
+    await startUp()
+    router.routeByUserType.mockImplementationOnce(async () => {
+      await api.getUserInfo({})
+      return true
+    })
+    await startUp()
+    expect(sent).toHaveLength(2)
   })
 
   it.each<[string, 'accepted' | undefined, boolean]>([

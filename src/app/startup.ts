@@ -31,7 +31,12 @@ function readsUserAtOnce(): boolean {
  * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and the first page take that same answer (the
  * start-up's shared reads) and act on it in their usual order, with the usual answer rules.
  */
+// Only the first routing after boot takes the shared answers: a start-up page opened again later
+// (a retry, a session that ended meanwhile) must ask the back end afresh.
+let routedOnce = false
+
 export function beginStartUp(): void {
+  routedOnce = false
   if (!readsUserAtOnce()) return
   shareStartUpAnswers(START_UP_SHARE_MS)
   // Most roles open on a hub: its code loads while the user record is asked, and is there when the
@@ -54,6 +59,8 @@ const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)
  * the stored sign-in stays for the next try.
  */
 export function enterApp(): Promise<boolean> {
+  if (routedOnce) endStartUpSharing()
+  routedOnce = true
   if (!hasKey('token')) return opened(relaunch('../visitor/consult'))
   return routeByUserType().finally(() => setTimeout(endStartUpSharing, START_UP_SETTLE_MS))
 }

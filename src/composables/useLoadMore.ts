@@ -23,7 +23,7 @@
 // the first time it is shown.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiResult } from '@/api'
-import type { PageResult } from '@/api/types'
+import type { PageQuery, PageResult } from '@/api/types'
 
 export type LoadMoreState = 'more' | 'loading' | 'noMore'
 
@@ -33,10 +33,7 @@ export const FOOTER_TEXT: Record<LoadMoreState, string> = {
   noMore: '没有更多了',
 }
 
-export interface PageQuery {
-  pageNum: number
-  pageSize: number
-}
+export type { PageQuery }
 
 export type PageFetch<T> = (q: PageQuery, search: string) => Promise<ApiResult<PageResult<T>>>
 

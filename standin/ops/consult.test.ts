@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../testKit'
 import type { ImMessage } from '../types'
-import { FINANCE_TYPE_ID } from './consultTypes'
+import { FINANCE_TYPE_ID, SEEDED_HISTORY } from './consultTypes'
 
 const OWNER = { phone: '13800000001', userId: 1001 }
 const STAFF = { phone: '13800000003', userId: 1003 }
 const KF = { accid: 'kf2001', userId: 2001 }
 
-interface Envelope<T = unknown> {
-  code: string | number
-  msg?: string
-  data: T
-}
 interface TypeRecord {
   id: number
   name: string
@@ -28,38 +23,18 @@ interface OptionRecord {
   unReadNum: number
 }
 
-let standin: Standin
 let delivered: { accid: string; message: ImMessage }[] = []
 
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-  standin.state.deliverIm = (accid, message) => delivered.push({ accid, message })
+const kit = useStandin({
+  started: (standin) => (standin.state.deliverIm = (accid, message) => delivered.push({ accid, message })),
 })
-afterAll(() => standin.close())
-beforeEach(async () => {
+beforeEach(() => {
   delivered = []
-  await fetch(`${standin.url}/__control/reset`, { method: 'POST' })
 })
 
-async function token(phone: string): Promise<string> {
-  const res = await fetch(`${standin.url}/__control/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  })
-  return ((await res.json()) as { token: string }).token
-}
-
-async function call<T>(method: 'GET' | 'POST', path: string, tok?: string, body?: unknown) {
-  const headers: Record<string, string> = tok ? { token: tok, Authorization: tok, USERCLIENT: 'app' } : {}
-  if (method === 'POST') headers['content-type'] = 'application/json'
-  const res = await fetch(`${standin.url}/prod-api${path}`, {
-    method,
-    headers,
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return (await res.json()) as Envelope<T>
-}
+const token = kit.token
+const call = async <T>(method: 'GET' | 'POST', path: string, tok?: string, body?: unknown) =>
+  (await kit.request<T>(method, path, { token: tok, body })).json
 
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
@@ -151,14 +126,8 @@ describe('consultation history', () => {
       )
     expect((await page(1, 1)).data.total).toBe(25)
     const last = await page(3, 10)
-    expect(last.data.rows.map((r) => r.content.split('：')[0])).toEqual([
-      '第21条',
-      '第22条',
-      '第23条',
-      '第24条',
-      '第25条',
-    ])
-    expect((await page(1, 10)).data.rows[0].content).toMatch(/^第1条/)
+    expect(last.data.rows.map((r) => r.content)).toEqual(SEEDED_HISTORY.slice(20))
+    expect((await page(1, 10)).data.rows[0].content).toBe(SEEDED_HISTORY[0])
     expect(await page(1, 10, await token(STAFF.phone))).toMatchObject({ code: 'A0301' })
   })
 
@@ -264,7 +233,7 @@ describe('the consultant answers relayed messages', () => {
 
   it('drops a reply that was pending when the stand-in was reset', async () => {
     await call('POST', '/adminApi/neteaseim/sendMessage', await token(OWNER.phone), relay({}))
-    await fetch(`${standin.url}/__control/reset`, { method: 'POST' })
+    await kit.control('POST', 'reset')
     await new Promise((r) => setTimeout(r, 400))
     expect(delivered).toEqual([])
   })

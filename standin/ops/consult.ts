@@ -29,8 +29,8 @@ export const REPLY_DELAY_MS = 300
 /** A reply of the consultant, for the message the user sent. */
 export function replyText(staff: ConsultStaff, relay: RelayBody): string {
   return relay.type === 1
-    ? `${staff.nickName}：图片已收到，我们会尽快查看。`
-    : `${staff.nickName}：您好，已收到您的咨询“${relay.content}”，请稍候。`
+    ? `您好，图片已收到，我先仔细看一下，稍后给您答复。`
+    : `您好，我是${staff.nickName}。关于“${relay.content}”，我先了解一下具体情况，稍后给您详细答复。`
 }
 
 // Ids of messages stored while the stand-in runs, above those of the seeded history.

@@ -66,8 +66,8 @@ interface ConsultData {
   nextThreadId: number
 }
 
-// Tile pictures are files of the stand-in (standin/assets/tiles/<n>.png), served by address as a
-// real back end serves its pictures.
+// Tile pictures are files of the stand-in (standin/assets/tiles/<n>.png, one icon a category in
+// the order below), served by address as a real back end serves its pictures.
 const TILE_DIR = fileURLToPath(new URL('../assets/tiles/', import.meta.url))
 function tileImage(_name: string, n: number): string {
   return `/standin/tiles/${n}.png`
@@ -162,7 +162,6 @@ export function consultantByAccid(accid: string): ConsultStaff | undefined {
 const OWNER_ID = 1001
 const OWNER_ACCID = '13800000001'
 const SEEDED_THREAD_ID = 7001
-const SEEDED_HISTORY = 25
 const SEEDED_UNREAD: [userId: number, optionId: number, n: number][] = [
   [OWNER_ID, 1011, 2],
   [OWNER_ID, 1021, 5],
@@ -171,11 +170,40 @@ const SEEDED_UNREAD: [userId: number, optionId: number, n: number][] = [
   [1003, 1011, 3],
 ]
 
+/** The seeded thread's messages, oldest first: the owner's at odd places, the consultant's between. */
+export const SEEDED_HISTORY: readonly string[] = [
+  '林律师您好，我们公司有几名员工的劳动合同下个月到期，想咨询一下续签的问题。',
+  '您好！到期前建议提前三十天书面征求员工意见，是否续签由双方协商一致。',
+  '如果公司不打算续签，需要支付经济补偿吗？',
+  '公司维持或提高原条件而员工不同意续签的，不用支付；公司不续签或降低条件的，需要支付经济补偿。',
+  '经济补偿怎么计算？',
+  '按工作年限，每满一年支付一个月工资；六个月以上不满一年按一年算，不满六个月支付半个月工资。',
+  '这里的月工资是基本工资还是应发工资？',
+  '是劳动合同解除或终止前十二个月的平均应发工资，奖金、津贴和补贴都要算进去。',
+  '有一位员工已经连续签了两次固定期限合同了。',
+  '这种情况下，员工提出或者同意续订的，除法定情形外，应当订立无固定期限劳动合同。',
+  '无固定期限合同以后还能解除吗？',
+  '可以。员工严重违纪、不能胜任工作经培训或调岗后仍不能胜任等法定情形下都可以依法解除，并不是“铁饭碗”。',
+  '明白了。续签时可以调整岗位和工资吗？',
+  '可以协商调整，但要写进新合同或另签变更协议，双方签字确认，不能单方降低待遇。',
+  '试用期可以重新约定吗？',
+  '不可以。同一用人单位与同一劳动者只能约定一次试用期，续签时不能再约定。',
+  '员工合同到期了但还在上班，一直没签新合同，会有什么风险？',
+  '超过一个月不满一年未签书面合同的，员工可以主张每月二倍工资，请尽快补签。',
+  '好的，我们这周内补签。续签的合同有模板吗？',
+  '我稍后发一份续签模板给您，重点看合同期限、工作内容、工作地点和劳动报酬几项。',
+  '竞业限制条款也需要重新签吗？',
+  '原协议没有到期就继续有效；如果要调整范围或补偿标准，建议单独签一份竞业限制协议。',
+  '收到，谢谢林律师！续签通知书也麻烦您帮我们看一下。',
+  '没问题，把通知书发过来，我今天下班前给您修改意见。',
+  '已经通过邮件发给您了，请查收。',
+]
+
 function seededThread(): Thread {
   const staff = CONSULTANTS[0]
   const start = Date.UTC(2024, 4, 6, 1, 0, 0)
   const messages: ConsultMessage[] = []
-  for (let i = 1; i <= SEEDED_HISTORY; i++) {
+  for (let i = 1; i <= SEEDED_HISTORY.length; i++) {
     const mine = i % 2 === 1
     messages.push({
       id: i,
@@ -185,7 +213,7 @@ function seededThread(): Thread {
       receiveAccid: mine ? staff.userName : OWNER_ACCID,
       sendUserAvatar: mine ? '' : staff.avatar,
       receiveUserAvatar: mine ? staff.avatar : '',
-      content: mine ? `第${i}条：关于劳动合同的问题` : `第${i}条：${staff.nickName}的答复`,
+      content: SEEDED_HISTORY[i - 1],
       messageType: 1,
       remark: '',
       createTime: start + i * 60_000,

@@ -7,22 +7,17 @@ import { OPERATIONS } from './index'
 // Operations of the app's table that no area of the stand-in serves yet (they answer 501).
 // An area that serves one takes it off this list.
 const NOT_SERVED_YET: OperationName[] = [
-  'addConsultantInfo',
   'addRefreshRecord',
   'applyBindImplement',
   'cancelFollow',
   'delArticleOrProduct',
-  'getAbleWithdrawalAmount',
   'getAppMidList',
   'getCategoryList',
   'getClassifyName',
   'getConsultList',
   'getConsultantInfo',
-  'getConsultantList',
-  'getCustomerList',
   'getKeyWordLinkList',
   'getMessageList',
-  'getMyCustomerList',
   'getProductByName',
   'getStaffArticleList',
   'getStaffProductList',

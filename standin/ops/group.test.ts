@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createStandin, type Standin } from '../server'
+import { useStandin } from '../testKit'
 import { GREETING } from './groupSocket'
 
 const OWNER = { id: 1001, phone: '13800000001' }
@@ -11,11 +11,6 @@ const LEGAL = 2001
 const IP = 2003
 const EMPTY = 2004
 
-interface Envelope<T = unknown> {
-  code: string | number
-  msg?: string
-  data: T
-}
 interface Row {
   id: number
   type: number
@@ -24,29 +19,9 @@ interface Row {
   unReadCount?: number
 }
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => control('POST', 'reset'))
-
-async function control<T = Record<string, unknown>>(method: 'GET' | 'POST', name: string, body?: unknown) {
-  const res = await fetch(`${standin.url}/__control/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: (await res.json()) as T }
-}
-
-const tokens = new Map<string, string>()
-async function get<T>(phone: string, path: string): Promise<Envelope<T>> {
-  const token = (await control<{ token: string }>('POST', 'token', { phone })).json.token
-  tokens.set(phone, token)
-  const res = await fetch(`${standin.url}/prod-api${path}`, { headers: { token, USERCLIENT: 'app' } })
-  return (await res.json()) as Envelope<T>
-}
+const kit = useStandin()
+const control = kit.control
+const get = <T>(phone: string, path: string) => kit.as<T>(phone, 'GET', path)
 
 const history = async (phone: string, groupId: number, pageNum: number) =>
   get<{ rows: Row[]; total: number }>(
@@ -64,7 +39,7 @@ const unreadIn = async (phone: string, groupId: number) =>
   (await groupList(phone)).rows.find((r) => r.id === groupId)?.unReadCount
 
 function connect(userId: number) {
-  const ws = new WebSocket(`${standin.url.replace('http', 'ws')}/groupServer/${userId}`)
+  const ws = new WebSocket(`${kit.standin.url.replace('http', 'ws')}/groupServer/${userId}`)
   const frames: string[] = []
   ws.on('message', (data) => frames.push(String(data)))
   const opened = new Promise<void>((done, failed) => {
@@ -132,7 +107,7 @@ describe('group history', () => {
     ])
     const file = await fetch(res.data.rows[0].url)
     expect(file.status).toBe(200)
-    expect(res.data.rows[0].url.startsWith(standin.url)).toBe(true)
+    expect(res.data.rows[0].url.startsWith(kit.standin.url)).toBe(true)
   })
 })
 

@@ -2,6 +2,7 @@
 // members, message history and read marks, the pictures and files the history points to, and
 // the rules over that data (membership, unread counts, read marks, addresses).
 import { timeText } from '../helpers'
+import { artSvg, COLOURS } from '../pictures'
 import { accountById, areaState, type StandinState } from '../seed'
 
 /** 0 or 1 customer service, 2, 3 or 4 users, 5 or 6 service staff. */
@@ -236,20 +237,18 @@ function logo(color: string, label: string): string {
     `<text x="48" y="60" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`
   )
 }
-function picture(label: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">` +
-    `<rect width="480" height="320" fill="#eef2f7"/><rect x="40" y="40" width="400" height="240" fill="#fff" stroke="#9aa7b8"/>` +
-    `<text x="240" y="170" font-size="28" text-anchor="middle" fill="#4a5668">${label}</text></svg>`
-  )
-}
-
 const ASSETS: Record<string, { type: string; body: string }> = {
   'logo-legal.svg': { type: 'image/svg+xml', body: logo('#3b7cff', '法') },
   'logo-tax.svg': { type: 'image/svg+xml', body: logo('#12a26b', '税') },
   'logo-ip.svg': { type: 'image/svg+xml', body: logo('#f08a24', '知') },
-  '合同照片.svg': { type: 'image/svg+xml', body: picture('合同第五条') },
-  '受理通知书.svg': { type: 'image/svg+xml', body: picture('商标注册申请受理通知书') },
+  '合同照片.svg': {
+    type: 'image/svg+xml',
+    body: artSvg(480, 320, { motif: 'contract', caption: '采购合同 第五条 违约责任', colour: COLOURS[0] }),
+  },
+  '受理通知书.svg': {
+    type: 'image/svg+xml',
+    body: artSvg(480, 320, { motif: 'seal', caption: '商标注册申请受理通知书', colour: COLOURS[1] }),
+  },
 }
 
 export function assetOf(name: string): { type: string; body: string } | undefined {

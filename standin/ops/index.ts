@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
+import { agentOps } from './agent'
+import { registerActivityPages } from './activity'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
 import { consultOps } from './consult'
@@ -31,6 +33,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   consultOps,
   callOps,
   hubOps,
+  agentOps,
   contentOps,
   needsOps,
   onboardingOps,
@@ -45,6 +48,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerActivityPages,
   registerGroupFiles,
   registerGroupSocket,
   registerCallSockets,

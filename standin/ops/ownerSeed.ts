@@ -1,5 +1,7 @@
 // Seed data of the company owner's workspace: the company, its staff and applications, call
 // records, service files and orders, and the details of the hub's products.
+import { PRODUCT_NAMES } from './hub'
+
 export const OWNER_ID = 1001
 export const STAFF_ID = 1003
 export const COMPANY_ID = 501
@@ -40,7 +42,7 @@ export interface StaffRow {
 }
 
 const products = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 6001 + i, name: `在售产品${i + 1}` }))
+  Array.from({ length: n }, (_, i) => ({ id: 6001 + i, name: PRODUCT_NAMES[i] }))
 
 // Staff of all four binding states; more than one page of ten.
 export const STAFF: StaffRow[] = [

@@ -2,22 +2,12 @@
 // app, checked and handed to whichever area scripts the other side (the seeded consultant, the
 // caller of a video call).
 import { api } from '../../src/api/operations'
+import type { RelayMessageRequest } from '../../src/api/types'
 import type { Account, StandinState } from '../seed'
 import { fail, ok, type Serve } from '../serve'
 
-export interface RelayBody {
-  from: string
-  to: string
-  userID: number
-  /** Absent when the app could not learn the other side's user id. */
-  toUserID?: number
-  consultId: number
-  consultType: number
-  type: number
-  ope?: number
-  content: string
-  body: string
-}
+/** The relay body as the app posts it; `toUserID` is absent when the app could not learn it. */
+export type RelayBody = RelayMessageRequest
 
 export type RelayListener = (ctx: { state: StandinState; sender: Account; relay: RelayBody }) => void
 

@@ -3,7 +3,7 @@
 // without waiting for it, and open the role's first page.
 import { reactive, ref, type Ref } from 'vue'
 import { api, isOk } from '@/api'
-import type { ApiResult, UserProfile } from '@/api/types'
+import type { ApiResult, SignInRequest, UserProfile } from '@/api/types'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
 import { loadImAccount } from './imAccount'
@@ -21,12 +21,8 @@ export interface SignInForm {
   isAuth: boolean
 }
 
-export interface SignInBody {
-  password: string
-  phoneNum: string
-  verify: string
-  cid: string
-}
+/** The body both sign-ins post. */
+export type SignInBody = SignInRequest
 
 export const SESSION_KEYS: readonly StorageKey[] = ['userId', 'token', 'accid', 'acctoken']
 

@@ -1,5 +1,6 @@
 // Bodies of the back end's relay operation (`sendMessage`), for every sender of the app. The
 // back end relays them over IM to the account in `to`; field order follows the relay's form.
+import type { RelayMessageRequest as RelayFields } from '@/api/types'
 import { CALL_SIGNAL_TYPE } from '@/features/im/types'
 
 export interface RelayParties {
@@ -11,15 +12,8 @@ export interface RelayParties {
   toUserID: number
 }
 
-export interface RelayMessageRequest extends RelayParties {
-  consultId: number
-  consultType: number
-  type: number
-  ope?: number
-  content: string
-  /** JSON text of {msg} or {url}. */
-  body: string
-}
+/** A relay body whose parties are all known. */
+export type RelayMessageRequest = RelayFields & RelayParties
 
 function request(
   p: RelayParties,

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { api, type OperationSpec } from '../../src/api/operations'
+import { artSvg } from '../pictures'
+import { createStandin, type Standin } from '../server'
+import { ACTIVITIES } from './activity'
+
+interface Envelope<T> {
+  code: string | number
+  data: T
+}
+
+let standin: Standin
+beforeAll(async () => {
+  standin = await createStandin({ port: 0 })
+})
+afterAll(() => standin.close())
+beforeEach(() => fetch(`${standin.url}/__control/reset`, { method: 'POST' }))
+
+/** Asks a public operation of the app's table, as the visitor's hub does. */
+async function ask<A, R>(operation: OperationSpec<A, R, unknown>, query = ''): Promise<R> {
+  const res = await fetch(`${standin.url}/prod-api${operation.path}${query}`, {
+    method: operation.verb,
+    headers: {
+      USERCLIENT: 'app',
+      ...(operation.verb === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
+    body: operation.verb === 'POST' ? '{}' : undefined,
+  })
+  return ((await res.json()) as Envelope<R>).data
+}
+
+/** The SVG markup behind an image address of the seed. */
+function svgOf(address: string): string {
+  const m = /^data:image\/svg\+xml;base64,(.+)$/.exec(address)
+  if (!m) throw new Error(`not an SVG picture: ${address.slice(0, 40)}`)
+  return Buffer.from(m[1], 'base64').toString('utf8')
+}
+
+describe('the links of banners and advertisements', () => {
+  it('open pages of this server that load, each its own activity', async () => {
+    // The banner rows carry their id besides what the app reads.
+    const banners = (await ask(api.getAppMidListV2, '?type=3&status=00')) as { id: number; url: string }[]
+    const ads = await ask(api.getConsultAdList)
+    expect(banners.length).toBeGreaterThan(0)
+    expect(ads.length).toBeGreaterThan(0)
+    for (const { id, url } of [...banners, ...ads]) {
+      // The app's web views open full http(s) addresses only.
+      expect(url).toBe(`${standin.url}/standin/activity/${id}`)
+      const res = await fetch(url)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/)
+      expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+      const html = await res.text()
+      const activity = ACTIVITIES.find((a) => a.id === id)!
+      expect(html).toContain(`<h1>${activity.title}</h1>`)
+      expect(html).not.toMatch(/<script|https?:\/\//i)
+    }
+  })
+
+  it.each(['999', 'abc', '301.html', '..%2Fseed'])('answers 404 for activity %s', async (id) => {
+    expect((await fetch(`${standin.url}/standin/activity/${id}`)).status).toBe(404)
+  })
+})
+
+describe('the seeded pictures', () => {
+  it('draw each product with a caption of its own', async () => {
+    const { rows } = await ask(api.getALlProductList, '?pageNum=1&pageSize=100')
+    const captions = rows.map((p) => {
+      const [first] = JSON.parse(String(p.image)) as string[]
+      return /<text class="caption"[^>]*>([^<]+)<\/text>/.exec(svgOf(first))?.[1]
+    })
+    expect(captions.every((c) => c && c.length >= 2)).toBe(true)
+    expect(new Set(captions).size).toBeGreaterThan(rows.length * 0.8)
+  })
+
+  it.each([
+    ['a banner', 702, 280],
+    ['a square', 340, 340],
+  ])('keep caption text inert in %s', (_shape, w, h) => {
+    const svg = artSvg(w, h, { motif: 'seal', caption: '<script>x</script>&"', note: '</text>' })
+    expect(svg).not.toContain('<script')
+    expect(svg).not.toContain('</text></text>')
+    expect(svg).toContain('&#60;script&#62;x&#60;/script&#62;&#38;&#34;')
+    expect(svg.startsWith(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"`)).toBe(true)
+  })
+})
