@@ -144,7 +144,8 @@ describe('the user read at boot', () => {
       return true
     })
     await startUp()
-    expect(sent).toHaveLength(2)
+    // The user record twice (the hub's reads sent ahead at boot aside).
+    expect(sent.filter((r) => r.url.endsWith('/app/getUserInfo'))).toHaveLength(2)
   })
 
   it.each<[string, 'accepted' | undefined, boolean]>([

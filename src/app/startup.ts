@@ -25,16 +25,17 @@ function readsUserAtOnce(): boolean {
   return platform === 'android' || (platform === 'ios' && isPrivacyAccepted())
 }
 
-/**
- * Run at boot, before any page exists. When the start-up page is going to read the user record, the
- * read leaves now, and once the role is known its first page's code loads beside the rest of the
- * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and the first page take that same answer (the
- * start-up's shared reads) and act on it in their usual order, with the usual answer rules.
- */
 // Only the first routing after boot takes the shared answers: a start-up page opened again later
 // (a retry, a session that ended meanwhile) must ask the back end afresh.
 let routedOnce = false
 
+/**
+ * Run at boot, before any page exists. When the start-up page is going to read the user record, the
+ * read leaves now, and once the role is known its first page's code loads beside the rest of the
+ * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and
+ * the first page take those same answers (the start-up's shared reads) and act on them in their
+ * usual order, with the usual answer rules.
+ */
 export function beginStartUp(): void {
   routedOnce = false
   if (!readsUserAtOnce()) return
