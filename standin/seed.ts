@@ -87,7 +87,7 @@ const ROWS = {
   }),
   staffNoCompany: row(1005, '11', '陈晨', 'staff without company'),
   provider: row(1006, '30', '赵敏', 'service provider'),
-  personal: row(1007, '40', '孙悦', 'personal user'),
+  personal: row(1007, '40', '孙悦', 'personal user, no refreshes left', { refreshCount: 0 }),
   agent: row(1008, '21', '周强', 'city agent', {
     idCard: '330106198803122017',
     payAccount: '6222020200112233445',

@@ -319,7 +319,7 @@ describe('IM channel', () => {
 })
 
 describe('static app', () => {
-  it.each(['/', '/pages/share/share?id=3'])('serves index.html at %s', async (path) => {
+  it.each(['/', '/pages/share/share?id=3', '/pages/share/shares?id=6503'])('serves index.html at %s', async (path) => {
     const res = await fetch(kit.standin.url + path)
     expect(res.status).toBe(200)
     expect(await res.text()).toBe(INDEX)

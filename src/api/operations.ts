@@ -6,6 +6,7 @@
 import type {
   AdviserBody,
   AddCompanyRequest,
+  AnswerSubmission,
   AgentConsultant,
   AgentCustomer,
   AgentListQuery,
@@ -69,13 +70,17 @@ import type {
   Product,
   ProductDetail,
   ProviderNameQuery,
+  ProductSearchQuery,
   ProviderOrder,
+  PublishedItemBody,
   ProviderOrderQuery,
   Questionnaire,
+  RefreshRecordBody,
   RelayMessageRequest,
   RegisterRequest,
   SignInRequest,
   StaffApplication,
+  StaffListQuery,
   SystemMessageCount,
   UserProfile,
   UserSign,
@@ -212,13 +217,13 @@ export const api = {
   deleteStaffByUserId: op<Id, unknown>('POST', '/app/staff/deleteStaffByUserId?userId=', 'pathQuery'),
   applyForAgent: op<{ payAccount: string; userId: Id }, unknown>('POST', '/app/applyForAgent', 'body'),
   getViewInfoCount: op<Fields, unknown>('GET', '/app/staff/getViewInfoCount', 'query'),
-  getStaffArticleList: op<Fields, PageResult<Article>>('GET', '/app/staff/getStaffArticleList', 'query'),
-  getStaffUsedProductList: op<Fields, PageResult<Product>>(
+  getStaffArticleList: op<StaffListQuery, PageResult<Article>>('GET', '/app/staff/getStaffArticleList', 'query'),
+  getStaffUsedProductList: op<StaffListQuery, PageResult<Product>>(
     'GET',
     '/app/staff/getStaffUsedProductList',
     'query',
   ),
-  getStaffProductList: op<Fields, PageResult<Product>>('GET', '/app/staff/getStaffProductList', 'query'),
+  getStaffProductList: op<StaffListQuery, PageResult<Product>>('GET', '/app/staff/getStaffProductList', 'query'),
 
   // Public operations (sent without the session headers)
   getVersion: op<Id, AppVersion>('GET', '/app/common/getVersion/', 'segment'),
@@ -255,7 +260,7 @@ export const api = {
     '/app/homepage/getProductDetail',
     'query',
   ),
-  getProductByName: op<Fields, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
+  getProductByName: op<ProductSearchQuery, PageResult<Product>>('GET', '/app/homepage/getProductByName', 'query'),
   getAppMidListV2: op<BannerQuery, Banner[]>('GET', '/app/advertisement/getAppMidListV2', 'query'),
   getAppMidList: op<Fields, unknown>('GET', '/app/advertisement/getAppMidList', 'query'),
 
@@ -351,9 +356,9 @@ export const api = {
   praise: op<Fields, unknown>('POST', '/app/article/praise', 'body'),
   follow: op<FollowBody, null>('POST', '/app/article/follow', 'body'),
   cancelFollow: op<Fields, unknown>('POST', '/app/article/cancelFollow', 'body'),
-  delArticleOrProduct: op<Fields, unknown>('POST', '/app/article/delArticleOrProduct', 'body'),
-  refreshArticleOrProduct: op<Fields, unknown>('POST', '/app/article/refreshArticleOrProduct', 'body'),
-  addRefreshRecord: op<Fields, unknown>('POST', '/app/article/addRefreshRecord', 'body'),
+  delArticleOrProduct: op<PublishedItemBody, null>('POST', '/app/article/delArticleOrProduct', 'body'),
+  refreshArticleOrProduct: op<PublishedItemBody, null>('POST', '/app/article/refreshArticleOrProduct', 'body'),
+  addRefreshRecord: op<RefreshRecordBody, null>('POST', '/app/article/addRefreshRecord', 'body'),
   getNewsDetail: op<NewsArgs, HotNews>('GET', '/app/news/getNewsDetail', 'query'),
   getNewsComment: op<NewsArgs & PageQuery, PageResult<Comment>>('GET', '/app/news/getNewsComment', 'query'),
   addNewsComment: op<NewsArgs & CommentBody, null>('POST', '/app/news/addComment', 'body'),
@@ -408,9 +413,9 @@ export const api = {
   addConsultantInfo: op<AdviserBody, unknown>('POST', '/app/consultant/addConsultantInfo', 'body'),
 
   // Questionnaires
-  qlist: op<Fields, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),
+  qlist: op<PageQuery | undefined, PageResult<Questionnaire>>('GET', '/app/question/questionnaire/list', 'query'),
   questionnaire: op<Id, Questionnaire>('GET', '/app/question/questionnaire/', 'segment'),
-  submitAnswer: op<Fields, unknown>('POST', '/app/question/questionnaire/submitAnswer', 'body'),
+  submitAnswer: op<AnswerSubmission, null>('POST', '/app/question/questionnaire/submitAnswer', 'body'),
 }
 
 export type OperationTable = typeof api

@@ -505,7 +505,8 @@ export interface CustomerOrder {
 export interface QuestionOption {
   subjectOption: string
   remark: string
-  turnId: Id | ''
+  /** The subject to go to next; empty or left out where the questionnaire ends. */
+  turnId?: Id | ''
 }
 
 export interface QuestionSubject {
@@ -520,6 +521,48 @@ export interface Questionnaire {
   questionnaireName: string
   questionnaireImage: string
   subjectArray?: QuestionSubject[]
+}
+
+/** One answer of a questionnaire as `submitAnswer` takes it. */
+export interface AnswerDetail {
+  answerResults: string
+  remark: string
+  questionnaireId: Id
+  subjectId: Id
+  subjectName: string
+}
+
+export interface AnswerSubmission {
+  /** Milliseconds from the questionnaire's load to the submission. */
+  answerTime: number
+  questionnaireId: Id
+  questionnaireName: string
+  userId?: Id
+  username?: string
+  detailList: AnswerDetail[]
+}
+
+/** A publisher's own list: the company and the account name it was published under. */
+export interface StaffListQuery extends PageQuery {
+  companyId: Id | ''
+  createBy: string
+}
+
+/** 1 an article, 2 a product (idle products too). */
+export type PublishedType = 1 | 2
+
+export interface PublishedItemBody {
+  id: Id
+  type: PublishedType
+}
+
+export interface RefreshRecordBody {
+  bizId: Id
+  type: PublishedType
+}
+
+export interface ProductSearchQuery extends PageQuery {
+  productName: string
 }
 
 // Registration, onboarding and account settings: what those operations are sent.

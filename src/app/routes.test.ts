@@ -53,14 +53,12 @@ describe('route table', () => {
     for (const route of LANDING_ROUTES) expect(byRoute.has(route)).toBe(true)
   })
 
-  it('loads a built page from its file and an unbuilt one as the placeholder', async () => {
-    expect(hasOwnPage('pages/loading/loading')).toBe(true)
+  it('gives every route its own page file, loaded when first opened', async () => {
+    expect(ROUTES.filter((r) => !hasOwnPage(r.route)).map((r) => r.route)).toEqual([])
+    expect(hasOwnPage('pages/nowhere/page')).toBe(false)
     const loading = (await byRoute.get('pages/loading/loading')!.load()) as { default: { __file?: string } }
     expect(loading.default.__file).toMatch(/pages\/loading\/loading\.vue$/)
-    const unbuilt = ROUTES.find((r) => !hasOwnPage(r.route))
-    if (unbuilt) {
-      const page = (await unbuilt.load()) as { default: { __file?: string } }
-      expect(page.default.__file).toMatch(/PlaceholderPage\.vue$/)
-    }
+    const share = (await byRoute.get('pages/share/shares')!.load()) as { default: { __file?: string } }
+    expect(share.default.__file).toMatch(/pages\/share\/shares\.vue$/)
   })
 })

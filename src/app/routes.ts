@@ -1,6 +1,5 @@
 // Every page of the app with its window options. A route's page lives at
-// src/pages/<area>/<page>.vue and loads when first opened; a route whose page is not built yet
-// shows the shared placeholder page.
+// src/pages/<area>/<page>.vue and loads when first opened.
 import type { Component } from 'vue'
 import type { RouteConfig, WindowOptions } from '@/platform/pageStack'
 import LoadingPage from '@/pages/loading/loading.vue'
@@ -124,11 +123,11 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   '../pages/*/*.vue',
   '!../pages/loading/loading.vue',
 ])
-const placeholder: Loader = () => import('@/components/PlaceholderPage.vue')
-
 function loaderFor(route: string): Loader {
   if (route === ENTRY_PAGE) return () => Promise.resolve({ default: LoadingPage })
-  return pageFiles[`../${route}.vue`] ?? placeholder
+  // A route without its file is a build fault (the route table's test finds it); opening it fails
+  // as a page that cannot load does.
+  return pageFiles[`../${route}.vue`] ?? (() => Promise.reject(new Error(`no page file for ${route}`)))
 }
 
 function rows(list: Row[], opts: Omit<WindowOptions, 'title'>): RouteConfig[] {
@@ -148,7 +147,7 @@ export const ROUTES: RouteConfig[] = [
   ...rows(ownHeaderPullResize, { ownHeader: true, pullDownRefresh: true, keyboardResize: true }),
 ]
 
-/** True when the route's page is built (not the placeholder). */
+/** True when the route has its page file. */
 export function hasOwnPage(route: string): boolean {
   return route === ENTRY_PAGE || `../${route}.vue` in pageFiles
 }

@@ -8,6 +8,7 @@ import { pageOf, whole } from '../helpers'
 import { authenticate, fail, ok, type Serve } from '../serve'
 import { hubArea } from './hub'
 import { artPicture, avatarPicture, COLOURS, type Motif } from '../pictures'
+import { publishedArticle } from './publish'
 
 export interface StoredComment {
   id: number
@@ -497,7 +498,10 @@ export function contentOps(serve: Serve): void {
     ({ state, query, token }) => {
       const area = contentArea(state)
       const a = area.articles.find((x) => x.id === Number(query.articleId))
-      if (!a) return fail('A0001', '文章不存在')
+      if (!a) {
+        const published = publishedArticle(state, Number(query.articleId))
+        return published ? ok({ bizArticle: published }) : fail('A0001', '文章不存在')
+      }
       const userId = reader(state, token)
       const followed = userId === null ? undefined : area.follows.get(userId)
       return ok({ bizArticle: { ...articleRow(a, followed), content: a.content } })

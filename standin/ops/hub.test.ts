@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { api, type OperationSpec } from '../../src/api/operations'
 import { artSvg } from '../pictures'
-import { createStandin, type Standin } from '../server'
+import { useStandin } from '../testKit'
 import { ACTIVITIES } from './activity'
 
-interface Envelope<T> {
-  code: string | number
-  data: T
-}
-
-let standin: Standin
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => fetch(`${standin.url}/__control/reset`, { method: 'POST' }))
+const kit = useStandin()
 
 /** Asks a public operation of the app's table, as the visitor's hub does. */
 async function ask<A, R>(operation: OperationSpec<A, R, unknown>, query = ''): Promise<R> {
-  const res = await fetch(`${standin.url}/prod-api${operation.path}${query}`, {
-    method: operation.verb,
-    headers: {
-      USERCLIENT: 'app',
-      ...(operation.verb === 'POST' ? { 'content-type': 'application/json' } : {}),
-    },
-    body: operation.verb === 'POST' ? '{}' : undefined,
-  })
-  return ((await res.json()) as Envelope<R>).data
+  return (await kit.request<R>(operation.verb, operation.path + query)).json.data
 }
 
 /** The SVG markup behind an image address of the seed. */
@@ -46,7 +28,7 @@ describe('the links of banners and advertisements', () => {
     expect(ads.length).toBeGreaterThan(0)
     for (const { id, url } of [...banners, ...ads]) {
       // The app's web views open full http(s) addresses only.
-      expect(url).toBe(`${standin.url}/standin/activity/${id}`)
+      expect(url).toBe(`${kit.standin.url}/standin/activity/${id}`)
       const res = await fetch(url)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/)
@@ -59,7 +41,7 @@ describe('the links of banners and advertisements', () => {
   })
 
   it.each(['999', 'abc', '301.html', '..%2Fseed'])('answers 404 for activity %s', async (id) => {
-    expect((await fetch(`${standin.url}/standin/activity/${id}`)).status).toBe(404)
+    expect((await fetch(`${kit.standin.url}/standin/activity/${id}`)).status).toBe(404)
   })
 })
 

@@ -19,6 +19,7 @@ import { needsOps } from './needs'
 import { legalOps } from './legal'
 import { onboardingOps } from './onboarding'
 import { ownerOps, registerOwnerFiles } from './owner'
+import { publishOps } from './publish'
 import { relayOps } from './relay'
 import { salesmanOps } from './salesman'
 import { registerContractPages, servicerOps } from './servicer'
@@ -41,6 +42,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
   legalOps,
   appVersionOps,
   ownerOps,
+  publishOps,
   servicerOps,
   salesmanOps,
 ]

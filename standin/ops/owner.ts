@@ -10,6 +10,7 @@ import type { Answer } from '../types'
 import { addDepositOrder } from './call'
 import { CONSULTANTS, openThread, threadFor } from './consultTypes'
 import { hubArea } from './hub'
+import { publishedProduct } from './publish'
 import { salesmanFigures } from './salesman'
 import {
   APPLICATIONS,
@@ -268,6 +269,8 @@ function productDetail(state: StandinState, id: number) {
       content: first ? HOSTILE_CONTENT : PRODUCT_CONTENT,
     }
   }
+  const published = publishedProduct(state, id)
+  if (published) return { ...base, ...published }
   if (id === 6090)
     return {
       ...base,
