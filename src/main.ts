@@ -42,10 +42,10 @@ const app = createApp(App)
 app.use(pinia)
 connectSession()
 replayStoredSession()
-// The user record of a stored sign-in is asked now, while the rest of the app starts.
-beginStartUp()
-
 configureRoutes(ROUTES, { entry: ENTRY_PAGE, onQuit: () => void quit() })
+// The user record of a stored sign-in is asked now, while the rest of the app starts (the routes
+// are known by then, so that the first page's code can load beside it).
+beginStartUp()
 onBrowserQuit(() => {
   app.unmount()
   document.body.dataset.quit = 'true'

@@ -17,6 +17,7 @@ import { configureRuntime } from '@/platform/runtime'
 import { api, endStartUpSharing } from '@/api'
 import { http, type WireRequest } from '@/api/http'
 import { connectTestBackEnd } from '@/test/backEnd'
+import { HUB_ROUTES } from '@/features/hub/hubReadsAhead'
 import { beginStartUp, startUp } from './startup'
 import { setKey } from './storageKeys'
 
@@ -95,13 +96,13 @@ describe('the user read at boot', () => {
     })
 
   it.each([
-    ['10', 8, 'pages/consult/index'],
-    ['10', '' as const, 'pages/login/upload'],
-    ['40', 8, 'pages/salesman/chat'],
-    ['21', 8, 'pages/cityAgent/consult'],
+    ['10', 8, 'pages/consult/index', true],
+    ['10', '' as const, 'pages/login/upload', false],
+    ['40', 8, 'pages/salesman/chat', true],
+    ['21', 8, 'pages/cityAgent/consult', true],
   ])(
-    'type %s (company %j): asks once and preloads %s; the router then reads the same answer',
-    async (type, company, route) => {
+    'type %s (company %j): asks once and preloads %s (a hub: its first reads leave too); the router then reads the same answer',
+    async (type, company, route, hub) => {
       configureSystem({ platform: 'android' })
       setKey('token', 'tok')
       body = record(type, company)
@@ -109,8 +110,12 @@ describe('the user read at boot', () => {
       await vi.waitFor(() => expect(nav.prefetch).toHaveBeenCalledWith(route))
       const res = await api.getUserInfo({})
       expect(res).toMatchObject({ code: '00000', ex: { user: { userType: type } } })
-      expect(sent.map((r) => r.url)).toEqual([`${http.baseUrl}/app/getUserInfo`])
-      expect(sent[0].headers.get('token')).toBe('tok')
+      const paths = sent.map((r) => r.url.slice(http.baseUrl.length).split('?')[0])
+      expect(paths.filter((p) => p === '/app/getUserInfo')).toHaveLength(1)
+      expect(paths[0]).toBe('/app/getUserInfo')
+      expect(paths.includes('/adminApi/websocket/getConsultTypeList')).toBe(hub)
+      expect(paths.length > 1).toBe(hub)
+      expect(sent.every((r) => r.headers.get('token') === 'tok')).toBe(true)
     },
   )
 
@@ -120,11 +125,12 @@ describe('the user read at boot', () => {
     body = record('10')
     beginStartUp()
     await startUp()
+    const userReads = () => sent.filter((r) => r.url.endsWith('/app/getUserInfo')).length
     await api.getUserInfo({})
-    expect(sent).toHaveLength(1)
+    expect(userReads()).toBe(1)
     await new Promise((r) => setTimeout(r, 150))
     await api.getUserInfo({})
-    expect(sent).toHaveLength(2)
+    expect(userReads()).toBe(2)
   })
 
   it('a start-up page opened again at once asks the back end afresh, not the boot answer', async () => {
@@ -138,7 +144,8 @@ describe('the user read at boot', () => {
       return true
     })
     await startUp()
-    expect(sent).toHaveLength(2)
+    // The user record twice (the hub's reads sent ahead at boot aside).
+    expect(sent.filter((r) => r.url.endsWith('/app/getUserInfo'))).toHaveLength(2)
   })
 
   it.each<[string, 'accepted' | undefined, boolean]>([
@@ -152,6 +159,7 @@ describe('the user read at boot', () => {
     beginStartUp()
     await Promise.resolve()
     expect(sent).toEqual([])
+    expect(nav.prefetch).not.toHaveBeenCalled()
   })
 
   it('applies no answer rule ahead: the refusal is handled once, by the step that asks', async () => {
@@ -162,7 +170,8 @@ describe('the user read at boot', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     expect(ui.toast).not.toHaveBeenCalled()
-    expect(nav.prefetch).not.toHaveBeenCalled()
+    // Only the hubs' code, loaded at boot beside the read: no role's page follows a refusal.
+    expect(nav.prefetch.mock.calls.map(([route]) => route).sort()).toEqual(Object.keys(HUB_ROUTES).sort())
     await api.getUserInfo({})
     expect(ui.toast).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('账号已停用', { icon: 'none' })

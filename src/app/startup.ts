@@ -8,6 +8,7 @@ import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
+import { HUB_ROUTES, readHubAhead } from '@/features/hub/hubReadsAhead'
 
 /** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
 export const START_UP_SHARE_MS = 5000
@@ -24,23 +25,30 @@ function readsUserAtOnce(): boolean {
   return platform === 'android' || (platform === 'ios' && isPrivacyAccepted())
 }
 
-/**
- * Run at boot, before any page exists. When the start-up page is going to read the user record, the
- * read leaves now, and once the role is known its first page's code loads beside the rest of the
- * start-up. Nothing acts on it here: the router and the first page take that same answer (the
- * start-up's shared reads) and act on it in their usual order, with the usual answer rules.
- */
 // Only the first routing after boot takes the shared answers: a start-up page opened again later
 // (a retry, a session that ended meanwhile) must ask the back end afresh.
 let routedOnce = false
 
+/**
+ * Run at boot, before any page exists. When the start-up page is going to read the user record, the
+ * read leaves now, and once the role is known its first page's code loads beside the rest of the
+ * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and
+ * the first page take those same answers (the start-up's shared reads) and act on them in their
+ * usual order, with the usual answer rules.
+ */
 export function beginStartUp(): void {
   routedOnce = false
   if (!readsUserAtOnce()) return
   shareStartUpAnswers(START_UP_SHARE_MS)
+  // Most roles open on a hub: its code loads while the user record is asked, and is there when the
+  // router relaunches it (another role's first page loads once the role is known).
+  for (const route of Object.keys(HUB_ROUTES)) prefetch(route)
   const { verb, path } = api.getUserInfo
   void readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
-    if (res?.ex?.user) prefetch(parseUrl(firstPageFor(res.ex).url).route)
+    if (!res?.ex?.user) return
+    const { route } = parseUrl(firstPageFor(res.ex).url)
+    prefetch(route)
+    readHubAhead(route)
   })
 }
 

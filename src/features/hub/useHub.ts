@@ -18,6 +18,7 @@ import {
 import { useLoadMore } from '@/composables/useLoadMore'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { useUnreadTotal } from './useUnreadTotal'
+import { BANNER_QUERY, FEED_PAGE_SIZE } from './hubReadsAhead'
 import { onLoad, onReachBottom, onShow } from '@/platform/hooks'
 import { buildUrl, push, relaunch } from '@/platform/pageStack'
 import { toast } from '@/platform/ui'
@@ -107,7 +108,7 @@ export function useHub(role: HubRole) {
   // The user record of a hub that is gone must not reach the store nor start its follow-up loads.
   const here = usePageAlive()
 
-  const feed = useLoadMore<Product>((q) => api.getALlProductList(q), { pageSize: 10 })
+  const feed = useLoadMore<Product>((q) => api.getALlProductList(q), { pageSize: FEED_PAGE_SIZE })
   const unread = v.live ? useUnreadTotal([systemUnReadTotal, groupUnReadTotal, listUnReadTotal]) : null
 
   async function loadCategories(): Promise<void> {
@@ -122,7 +123,7 @@ export function useHub(role: HubRole) {
   }
 
   async function loadBanners(): Promise<void> {
-    const res = await api.getAppMidListV2({ status: '00', type: 3 })
+    const res = await api.getAppMidListV2(BANNER_QUERY)
     if (isOk(res) && Array.isArray(res.data)) list1.value = res.data
   }
 
