@@ -1,46 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../testKit'
 
 const OWNER = '13800000001'
 const PERSONAL = '13800000007'
 
-interface Envelope<T = unknown> {
-  code: string | number
-  msg?: string
-  data: T
-}
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(() => fetch(`${standin.url}/__control/reset`, { method: 'POST' }))
-
-async function call<T>(
-  phone: string | null,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { USERCLIENT: 'app' }
-  if (phone) {
-    const res = await fetch(`${standin.url}/__control/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-    headers.token = ((await res.json()) as { token: string }).token
-  }
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${standin.url}/prod-api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope<T>
-}
+const { as: call } = useStandin()
 
 describe('the stand-in news station', () => {
   it('gives each reader the follow state of the author, and refuses following oneself or twice', async () => {

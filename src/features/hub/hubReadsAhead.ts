@@ -15,7 +15,7 @@ export const HUB_ROUTES: Readonly<Record<string, HubRole>> = {
 export const BANNER_QUERY = { status: '00', type: 3 } as const
 export const FEED_PAGE_SIZE = 10
 
-type Read = [spec: OperationSpec<unknown, unknown, unknown>, params?: object]
+type Read = [operation: OperationSpec<unknown, unknown, unknown>, params?: object]
 
 /**
  * What a live hub reads first (the user record is the start-up's own read): on load, after a
