@@ -5,7 +5,6 @@ import { useStandin } from '../testKit'
 const OWNER = '13800000001'
 const PERSONAL = '13800000007'
 
-
 const { as: call } = useStandin()
 
 describe('the stand-in news station', () => {
