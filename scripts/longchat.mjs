@@ -2,7 +2,8 @@
 // pulling the history down as a user does, on a slow phone (375x812, CPU slowed CHAT_CPU times, 4
 // by default). Reports, for each, the longest task while a new message arrives and while the user
 // scrolls through all of them, and exits non-zero when one is over 50 ms, or when a message is
-// missing or shown twice. CHAT_ONLY=group or CHAT_ONLY=consult measures one of them.
+// missing or shown twice. CHAT_ONLY=group or CHAT_ONLY=consult measures one of them;
+// CHAT_MESSAGES=n loads n messages instead of 2,000 (a quick try, not the measure).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,7 +16,7 @@ import { findChromium } from './find-chromium.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = Number(process.env.CHAT_CPU) || 4
-const MESSAGES = 2000
+const MESSAGES = Number(process.env.CHAT_MESSAGES) || 2000
 const GROUP = 2001
 const THREAD = 7001
 const BUDGET_MS = 50
@@ -104,7 +105,9 @@ async function measure({ label, storage, route, url, rowSel, total, arrive, idOf
   await page.waitForSelector(rows)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const count = () => page.$$eval(rows, (l) => l.length)
+  // Only the rows near the screen are in the page; the list says how many it holds.
+  const list = `.page[data-route="${route}"] [data-total]`
+  const count = () => page.$eval(list, (el) => Number(el.getAttribute('data-total')))
   const state = () =>
     page.$eval(scroller, (el) => ({
       top: el.scrollTop,
@@ -162,26 +165,41 @@ async function measure({ label, storage, route, url, rowSel, total, arrive, idOf
   await page.waitForTimeout(500)
   let mark = await now()
   await arrive()
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [rows, shown], {
-    timeout: 15_000,
-  })
+  await page.waitForFunction(
+    ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-total')) > n,
+    [list, shown],
+    { timeout: 15_000 },
+  )
   await page.waitForTimeout(1500)
   const newTasks = await tasksSince(mark)
 
-  // Scrolling through all of them, bottom to top, a screen at a time.
+  // Scrolling through all of them, bottom to top, a screen at a time, noting every row shown on
+  // the way: each message must be met, and each once.
   mark = await now()
-  const height = await page.$eval(scroller, (el) => el.scrollHeight)
-  for (let y = height; y > 0; y -= 700) {
-    await page.$eval(scroller, (el, top) => el.scrollTo({ top }), y)
+  const seen = new Set()
+  let doubled = 0
+  const note = async () => {
+    const ids = await page.$$eval(rows, idOf)
+    doubled += ids.length - new Set(ids).size
+    for (const id of ids) seen.add(id)
+  }
+  await note()
+  for (let top = await page.$eval(scroller, (el) => el.scrollTop), steps = 0; top > 0 && steps < 10_000; steps++) {
+    top = await page.$eval(scroller, (el) => {
+      el.scrollTo({ top: el.scrollTop - 700 })
+      return el.scrollTop
+    })
     await page.waitForTimeout(16)
+    await note()
   }
   await page.waitForTimeout(300)
+  await note()
   const scrollTasks = await tasksSince(mark)
 
-  const ids = await page.$$eval(rows, idOf)
+  const held = await count()
   await context.close()
-  const unique = new Set(ids).size
-  console.log(`\n${label}, ${ids.length} messages (${unique} distinct), CPU ${CPU_SLOWDOWN}x slower`)
+  const unique = seen.size
+  console.log(`\n${label}, ${held} messages (${unique} distinct), CPU ${CPU_SLOWDOWN}x slower`)
   console.log(
     `loaded by ${pulls} pull-downs (${missed} while the page moved) in ${(loadedIn / 1000).toFixed(1)} s`,
   )
@@ -190,8 +208,9 @@ async function measure({ label, storage, route, url, rowSel, total, arrive, idOf
     `scrolling through all: longest task ${longest(scrollTasks).toFixed(0)} ms (${scrollTasks.length} over 50 ms)`,
   )
   const ok =
-    unique === ids.length &&
-    ids.length > total &&
+    unique === held &&
+    doubled === 0 &&
+    held > total &&
     longest(newTasks) <= BUDGET_MS &&
     longest(scrollTasks) <= BUDGET_MS
   console.log(ok ? 'ok' : `OVER: a long task above ${BUDGET_MS} ms, or a message missing or twice`)

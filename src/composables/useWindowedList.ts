@@ -1,0 +1,331 @@
+// A long list that renders only the rows near the screen, inside a page's scroller. Row heights
+// are measured once rendered (and again when a row changes size, an image that loads late), kept
+// by row key, and estimated for the rows never rendered; two spacers stand for the rows left out.
+// Whatever changes (rows added in front or behind, heights, the list's own place on the page), the
+// row at the top of the screen stays where it stood, unless the list was scrolled to its end:
+// then the end stays in view until the reader scrolls up. The list element holds, in this order,
+// a spacer, one element a row (keyed by `slot`, carrying `data-key`), and a spacer:
+//
+//   <div ref="list"><div :style="{ height: `${before}px` }" />
+//     <div v-for="r in rows" :key="r.slot" :data-key="r.key">...</div>
+//   <div :style="{ height: `${after}px` }" /></div>
+import {
+  getCurrentInstance,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+} from 'vue'
+import {
+  RowHeights,
+  anchorAt,
+  offsetsOf,
+  topFor,
+  windowAt,
+  type Anchor,
+  type RowWindow,
+} from './windowedList'
+
+export interface WindowedListOptions<T> {
+  items: Readonly<Ref<readonly T[]>>
+  keyOf: (item: T) => string
+  /** The element that scrolls (it may appear only after the list has mounted). */
+  scroller: () => HTMLElement | null
+  /** The height of a row before any is measured, px. */
+  estimate?: number
+  /** How far beyond each edge of the screen rows are rendered, px (one screen by default). */
+  overscan?: number
+}
+
+export interface WindowedRow<T> {
+  item: T
+  key: string
+  index: number
+  /**
+   * The rendered place the row takes: a row that scrolls out hands its place to one that comes
+   * in, so its elements are patched with the new row instead of being made anew.
+   */
+  slot: number
+}
+
+/** Passes of render and measure for one change; a few suffice, a row that keeps resizing waits. */
+const MAX_PASSES = 4
+/** After rows change, the list's place on the page is followed this long (a spinner collapsing). */
+const SETTLE_MS = 400
+/** The screen height assumed while the list cannot be measured, px. */
+const BLIND_SCREEN = 800
+
+export function useWindowedList<T>(opts: WindowedListOptions<T>) {
+  const list = ref<HTMLElement | null>(null)
+  const rows = shallowRef<WindowedRow<T>[]>([])
+  const before = ref(0)
+  const after = ref(0)
+
+  const heights = new RowHeights(opts.estimate ?? 80)
+  let keys: string[] = []
+  let index = new Map<string, number>()
+  let offsets = offsetsOf(keys, heights)
+  let shown: RowWindow = { start: 0, end: 0 }
+  let sc: HTMLElement | null = null
+  /** The list's top in the scroller's content. */
+  let listTop = 0
+  /** The screen's top in the list's own offsets, as the list last placed it or the reader left it. */
+  let viewTop = 0
+  /** The end stays in view (after `scrollToEnd`) until the reader scrolls up or rows come in front. */
+  let pinned = false
+  let smooth = false
+  let lastScrollTop = 0
+  let ownScrollTop = -1
+  /** The place to come back to when a hidden page is shown again. */
+  let saved: Anchor | null = null
+  let wanted: { anchor: Anchor | null } | null = null
+  let running = false
+  let settleUntil = 0
+  let settleFrame = 0
+  let alive = true
+
+  const at = (key: string) => index.get(key) ?? -1
+  const overscan = () => opts.overscan ?? Math.max(400, sc?.clientHeight ?? 0)
+  const visible = () => alive && sc !== null && list.value !== null && sc.clientHeight > 0
+  const capture = (): Anchor | null => anchorAt(keys, offsets, viewTop)
+
+  function topOfList(): number {
+    return list.value!.getBoundingClientRect().top - sc!.getBoundingClientRect().top + sc!.scrollTop
+  }
+
+  let slots = 0
+  function show(w: RowWindow): void {
+    shown = w
+    const items = opts.items.value
+    const kept = new Map<string, number>()
+    for (const r of rows.value) kept.set(r.key, r.slot)
+    const staying = new Set(keys.slice(w.start, w.end))
+    const free: number[] = []
+    for (const r of rows.value) if (!staying.has(r.key)) free.push(r.slot)
+    const next: WindowedRow<T>[] = []
+    for (let i = w.start; i < w.end; i++) {
+      const key = keys[i]
+      const slot = kept.get(key) ?? free.pop() ?? slots++
+      next.push({ item: items[i], key, index: i, slot })
+    }
+    rows.value = next
+    before.value = offsets[w.start]
+    after.value = offsets[keys.length] - offsets[w.end]
+  }
+
+  function scrollTo(top: number, behave: ScrollBehavior = 'instant'): void {
+    const el = sc!
+    const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+    if (Math.abs(el.scrollTop - target) < 1) return
+    ownScrollTop = target
+    if (behave === 'smooth') el.scrollTo({ top: target, behavior: 'smooth' })
+    else el.scrollTop = target
+  }
+
+  /** Measures the rows in the DOM; true when a height changed. */
+  function measure(): boolean {
+    let changed = false
+    for (const el of Array.from(list.value!.children) as HTMLElement[]) {
+      const key = el.dataset.key
+      if (key !== undefined && heights.set(key, el.getBoundingClientRect().height)) changed = true
+    }
+    return changed
+  }
+
+  let screenHeight = 0
+  const observed = new Set<Element>()
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          if (!visible()) return
+          const anchor = capture()
+          let changed = false
+          for (const e of entries) {
+            if (e.target === sc) {
+              // shown again after being covered, or the keyboard resized the page
+              if (sc.clientHeight !== screenHeight) changed = true
+              screenHeight = sc.clientHeight
+              continue
+            }
+            const key = (e.target as HTMLElement).dataset.key
+            const box = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height
+            if (key !== undefined && heights.set(key, box)) changed = true
+          }
+          if (!changed) return
+          offsets = offsetsOf(keys, heights)
+          request(saved ?? anchor)
+          saved = null
+        })
+      : null
+
+  function observeRows(): void {
+    if (!observer) return
+    const now = new Set<Element>()
+    for (const el of Array.from(list.value!.children)) if ((el as HTMLElement).dataset.key) now.add(el)
+    for (const el of observed) if (!now.has(el)) observer.unobserve(el)
+    for (const el of now) if (!observed.has(el)) observer.observe(el)
+    observed.clear()
+    for (const el of now) observed.add(el)
+  }
+
+  /** One render of the rows near where the anchor (or the end) puts the screen, then a measure. */
+  async function pass(anchor: Anchor | null): Promise<boolean> {
+    const el = sc!
+    listTop = topOfList()
+    const screen = el.clientHeight
+    const total = offsets[keys.length]
+    let top = viewTop
+    if (pinned) top = total - screen
+    else if (anchor) top = topFor(anchor, keys, offsets, at) ?? viewTop
+    top = Math.max(0, Math.min(top, total - screen))
+    viewTop = top
+    show(windowAt(offsets, top, top + screen, overscan()))
+    await nextTick()
+    if (!visible()) return false
+    listTop = topOfList()
+    if (pinned) {
+      scrollTo(el.scrollHeight - el.clientHeight, smooth ? 'smooth' : 'instant')
+      viewTop = Math.max(0, el.scrollHeight - el.clientHeight - listTop)
+    } else {
+      scrollTo(listTop + top)
+      viewTop = el.scrollTop - listTop
+    }
+    lastScrollTop = el.scrollTop
+    const placed = capture()
+    const changed = measure()
+    observeRows()
+    if (changed) {
+      offsets = offsetsOf(keys, heights)
+      wanted ??= { anchor: placed }
+    }
+    return changed
+  }
+
+  function blind(anchor: Anchor | null): void {
+    const screen = BLIND_SCREEN
+    const total = offsets[keys.length]
+    let top = pinned ? total - screen : anchor ? (topFor(anchor, keys, offsets, at) ?? viewTop) : viewTop
+    top = Math.max(0, Math.min(top, total - screen))
+    show(windowAt(offsets, top, top + screen, screen))
+  }
+
+  async function run(): Promise<void> {
+    if (running) return
+    running = true
+    try {
+      for (let n = 0; wanted && n < MAX_PASSES; n++) {
+        const { anchor } = wanted
+        wanted = null
+        if (!visible()) {
+          // Hidden (or not laid out yet): rows are rendered where the screen would be, and the
+          // place is taken up again once the list can be measured.
+          saved ??= anchor
+          blind(anchor)
+          return
+        }
+        await pass(anchor)
+      }
+      wanted = null
+      smooth = false
+    } finally {
+      running = false
+    }
+  }
+
+  /** Asks for a render that keeps `anchor` in place; changes in one tick keep the first anchor. */
+  function request(anchor: Anchor | null): void {
+    wanted ??= { anchor }
+    if (!running) queueMicrotask(() => void run())
+  }
+
+  // The list's own place can move after its rows changed (the pull-down spinner closes): the
+  // screen follows it for a moment.
+  function settle(): void {
+    settleUntil = performance.now() + SETTLE_MS
+    if (settleFrame || typeof requestAnimationFrame !== 'function') return
+    const frame = () => {
+      settleFrame = 0
+      if (!visible()) return
+      if (!running && !pinned) {
+        const moved = topOfList() - listTop
+        if (Math.abs(moved) >= 1) {
+          listTop += moved
+          scrollTo(listTop + viewTop)
+          lastScrollTop = sc!.scrollTop
+        }
+      }
+      if (performance.now() < settleUntil) settleFrame = requestAnimationFrame(frame)
+    }
+    settleFrame = requestAnimationFrame(frame)
+  }
+
+  function onScroll(): void {
+    const el = sc!
+    const top = el.scrollTop
+    const own = Math.abs(top - ownScrollTop) < 1
+    if (pinned && !own && top < lastScrollTop - 1) pinned = false
+    lastScrollTop = top
+    if (running || !visible()) return
+    viewTop = top - listTop
+    const margin = overscan() / 2
+    const screen = el.clientHeight
+    const from = offsets[shown.start]
+    const to = offsets[shown.end]
+    const covered =
+      (shown.start === 0 || from <= viewTop - margin) &&
+      (shown.end === keys.length || to >= viewTop + screen + margin)
+    if (!covered) request(capture())
+  }
+
+  watch(
+    opts.items,
+    (items) => {
+      const anchor = capture()
+      const first = keys[0]
+      keys = items.map(opts.keyOf)
+      index = new Map(keys.map((k, i) => [k, i]))
+      offsets = offsetsOf(keys, heights)
+      // Rows in front: the reader is reading back, and the row on top stays where it is.
+      if (first !== undefined && keys[0] !== first) pinned = false
+      request(anchor)
+      settle()
+    },
+    { flush: 'sync', immediate: true },
+  )
+
+  function attach(): void {
+    if (sc || !alive) return
+    sc = opts.scroller()
+    if (!sc) return
+    sc.addEventListener('scroll', onScroll, { passive: true })
+    screenHeight = sc.clientHeight
+    observer?.observe(sc)
+    lastScrollTop = sc.scrollTop
+    request(capture())
+  }
+
+  /** Shows the last rows and keeps them in view until the reader scrolls up. */
+  function scrollToEnd(behavior: 'smooth' | 'instant' = 'instant'): void {
+    attach()
+    pinned = true
+    smooth = behavior === 'smooth'
+    request(null)
+  }
+
+  if (getCurrentInstance()) {
+    onMounted(() => void nextTick(attach))
+    onBeforeUnmount(() => {
+      alive = false
+      sc?.removeEventListener('scroll', onScroll)
+      observer?.disconnect()
+      if (settleFrame) cancelAnimationFrame(settleFrame)
+    })
+  }
+
+  return { list, rows, before, after, scrollToEnd, attach }
+}
+
+export type WindowedList<T> = ReturnType<typeof useWindowedList<T>>
