@@ -4,11 +4,12 @@
 // Whatever changes (rows added in front or behind, heights, the list's own place on the page), the
 // row at the top of the screen stays where it stood, unless the list was scrolled to its end:
 // then the end stays in view until the reader scrolls up. The list element holds, in this order,
-// a spacer, one element a row (keyed by `slot`, carrying `data-key`), and a spacer:
+// a spacer, one element a row (keyed by `slot`, carrying `data-key`), and a spacer; the spacers'
+// heights are set here:
 //
-//   <div ref="list"><div :style="{ height: `${before}px` }" />
+//   <div ref="list"><div />
 //     <div v-for="r in rows" :key="r.slot" :data-key="r.key">...</div>
-//   <div :style="{ height: `${after}px` }" /></div>
+//   <div /></div>
 import {
   getCurrentInstance,
   nextTick,
@@ -61,8 +62,6 @@ const BLIND_SCREEN = 800
 export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   const list = ref<HTMLElement | null>(null)
   const rows = shallowRef<WindowedRow<T>[]>([])
-  const before = ref(0)
-  const after = ref(0)
 
   const heights = new RowHeights(opts.estimate ?? 80)
   let keys: string[] = []
@@ -106,14 +105,24 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     const free: number[] = []
     for (const r of rows.value) if (!staying.has(r.key)) free.push(r.slot)
     const next: WindowedRow<T>[] = []
+    let same = rows.value.length === w.end - w.start
     for (let i = w.start; i < w.end; i++) {
       const key = keys[i]
       const slot = kept.get(key) ?? free.pop() ?? slots++
+      const old = rows.value[i - w.start]
+      if (same && (old.key !== key || old.item !== items[i] || old.index !== i)) same = false
       next.push({ item: items[i], key, index: i, slot })
     }
-    rows.value = next
-    before.value = offsets[w.start]
-    after.value = offsets[keys.length] - offsets[w.end]
+    // The same rows again (only heights moved): no render, the spacers alone change.
+    if (!same) rows.value = next
+    // The spacers are set here, not by the template: a new height is not a render.
+    const el = list.value
+    const head = el?.firstElementChild as HTMLElement | null | undefined
+    const foot = el?.lastElementChild as HTMLElement | null | undefined
+    if (head && foot && head !== foot) {
+      head.style.height = `${offsets[w.start]}px`
+      foot.style.height = `${offsets[keys.length] - offsets[w.end]}px`
+    }
   }
 
   function scrollTo(top: number, behave: ScrollBehavior = 'instant'): void {
@@ -180,7 +189,8 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     let top = viewTop
     if (pinned) top = total - screen
     else if (anchor) top = topFor(anchor, keys, offsets, at) ?? viewTop
-    top = Math.max(0, Math.min(top, total - screen))
+    // the screen's top may stand above the list (the page's head) but not above the scroller's content
+    top = Math.max(-listTop, Math.min(top, total - screen))
     viewTop = top
     show(windowAt(offsets, top, top + screen, overscan()))
     await nextTick()
@@ -325,7 +335,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     })
   }
 
-  return { list, rows, before, after, scrollToEnd, attach }
+  return { list, rows, scrollToEnd, attach }
 }
 
 export type WindowedList<T> = ReturnType<typeof useWindowedList<T>>
