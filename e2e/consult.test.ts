@@ -59,6 +59,24 @@ async function pullDown(page: Page, by: 'touch' | 'mouse' = 'touch'): Promise<vo
 }
 
 const rowTexts = (page: Page) => texts(page, `${CHAT} .chat-row`)
+/** Where the row holding `text` stands once the chat has stopped moving it. */
+async function stillTopOf(page: Page, text: string): Promise<number> {
+  let last = NaN
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100)
+    const top = await screenTopOf(page, text)
+    if (top === last) return top
+    last = top
+  }
+  throw new Error(`the row "${text}" kept moving`)
+}
+/** Where the row holding `text` stands from the top of the window, px. */
+const screenTopOf = (page: Page, text: string) =>
+  page.$$eval(
+    `${CHAT} .chat-row`,
+    (rows, t) => rows.find((r) => r.textContent?.includes(t))?.getBoundingClientRect().top ?? NaN,
+    text,
+  )
 const sideOf = (page: Page, text: string) =>
   page.$$eval(
     `${CHAT} .chat-row`,
@@ -188,8 +206,17 @@ describe('a consultation from a hub tile', () => {
 
     await pullDown(page)
     await expect.poll(async () => (await rowTexts(page)).length).toBe(15)
+    // Older pages come in front of the row on top, which stays where the reader saw it.
+    await page.$eval(`${CHAT} .page__scroll`, (el) => el.scrollTo({ top: 0 }))
+    const onTop = (await rowTexts(page))[0]
+    const topBefore = await stillTopOf(page, onTop)
     await pullDown(page, 'mouse')
     await expect.poll(async () => (await rowTexts(page)).length).toBe(25)
+    await page.waitForSelector(`${CHAT} .page__refresh--on`, { state: 'detached' })
+    await expect
+      .poll(async () => Math.abs((await screenTopOf(page, onTop)) - topBefore))
+      .toBeLessThanOrEqual(1)
+    expect((await rowTexts(page)).indexOf(onTop)).toBe(10)
     expect((await rowTexts(page))[0]).toContain(SEEDED_HISTORY[0])
     expect(await page.$(`${CHAT} .chat__no-more`)).toBeNull()
     await pullDown(page)

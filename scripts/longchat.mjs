@@ -184,7 +184,11 @@ async function measure({ label, storage, route, url, rowSel, total, arrive, idOf
     for (const id of ids) seen.add(id)
   }
   await note()
-  for (let top = await page.$eval(scroller, (el) => el.scrollTop), steps = 0; top > 0 && steps < 10_000; steps++) {
+  for (
+    let top = await page.$eval(scroller, (el) => el.scrollTop), steps = 0;
+    top > 0 && steps < 10_000;
+    steps++
+  ) {
     top = await page.$eval(scroller, (el) => {
       el.scrollTo({ top: el.scrollTop - 700 })
       return el.scrollTop

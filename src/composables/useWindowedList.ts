@@ -23,6 +23,7 @@ import {
 import {
   RowHeights,
   anchorAt,
+  grownWindow,
   offsetsOf,
   topFor,
   windowAt,
@@ -54,10 +55,17 @@ export interface WindowedRow<T> {
 
 /** Passes of render and measure for one change; a few suffice, a row that keeps resizing waits. */
 const MAX_PASSES = 4
-/** After rows change, the list's place on the page is followed this long (a spinner collapsing). */
-const SETTLE_MS = 400
+/** Rows added a task on each side beyond what the screen needs, on the way to the whole window. */
+const GROW_ROWS = 3
 /** The screen height assumed while the list cannot be measured, px. */
 const BLIND_SCREEN = 800
+
+/** Whether `next` is `prev` with rows added at its end. */
+function appended<T>(prev: readonly T[], next: readonly T[]): boolean {
+  if (next.length <= prev.length) return false
+  for (let i = 0; i < prev.length; i++) if (prev[i] !== next[i]) return false
+  return true
+}
 
 export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   const list = ref<HTMLElement | null>(null)
@@ -82,14 +90,34 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   let saved: Anchor | null = null
   let wanted: { anchor: Anchor | null } | null = null
   let running = false
-  let settleUntil = 0
-  let settleFrame = 0
   let alive = true
 
   const at = (key: string) => index.get(key) ?? -1
   const overscan = () => opts.overscan ?? Math.max(400, sc?.clientHeight ?? 0)
   const visible = () => alive && sc !== null && list.value !== null && sc.clientHeight > 0
-  const capture = (): Anchor | null => anchorAt(keys, offsets, viewTop)
+  /**
+   * Where the reader is. `live`: the first rendered row reaching into the screen, where it stands
+   * in the page now (a pull-down spinner that then closes moves it back by its own height, as it
+   * moves the page); otherwise, or when none is rendered there, from the list's own offsets (the
+   * place last drawn, before a row's new height moved what follows).
+   */
+  function capture(live: boolean): Anchor | null {
+    if (live && visible()) {
+      const screenTop = sc!.getBoundingClientRect().top
+      for (const el of Array.from(list.value!.children) as HTMLElement[]) {
+        const key = el.dataset.key
+        if (key === undefined) continue
+        const box = el.getBoundingClientRect()
+        if (box.bottom > screenTop) return { key, delta: box.top - screenTop }
+      }
+    }
+    if (visible()) {
+      // the list itself may have moved on the page since (a spinner closing above it)
+      listTop = topOfList()
+      viewTop = sc!.scrollTop - listTop
+    }
+    return anchorAt(keys, offsets, viewTop)
+  }
 
   function topOfList(): number {
     return list.value!.getBoundingClientRect().top - sc!.getBoundingClientRect().top + sc!.scrollTop
@@ -149,8 +177,10 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
+          // a covered page measures 0: noted, so that being shown again takes the place up again
+          if (sc && sc.clientHeight === 0) screenHeight = 0
           if (!visible()) return
-          const anchor = capture()
+          const anchor = capture(false)
           let changed = false
           for (const e of entries) {
             if (e.target === sc) {
@@ -192,19 +222,25 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     // the screen's top may stand above the list (the page's head) but not above the scroller's content
     top = Math.max(-listTop, Math.min(top, total - screen))
     viewTop = top
-    show(windowAt(offsets, top, top + screen, overscan()))
+    const want = windowAt(offsets, top, top + screen, overscan())
+    const next = grownWindow(shown, windowAt(offsets, top, top + screen, 0), want, GROW_ROWS)
+    show(next)
+    if (next.start !== want.start || next.end !== want.end) growLater()
     await nextTick()
     if (!visible()) return false
     listTop = topOfList()
     if (pinned) {
-      scrollTo(el.scrollHeight - el.clientHeight, smooth ? 'smooth' : 'instant')
+      const end = el.scrollHeight - el.clientHeight
+      // a glide over the last screen; from farther away, a jump
+      scrollTo(end, smooth && end - el.scrollTop <= el.clientHeight ? 'smooth' : 'instant')
       viewTop = Math.max(0, el.scrollHeight - el.clientHeight - listTop)
     } else {
       scrollTo(listTop + top)
       viewTop = el.scrollTop - listTop
     }
     lastScrollTop = el.scrollTop
-    const placed = capture()
+    // where the row was meant to stand, not where the estimates put it
+    const placed = anchor && at(anchor.key) >= 0 ? anchor : anchorAt(keys, offsets, viewTop)
     const changed = measure()
     observeRows()
     if (changed) {
@@ -251,34 +287,25 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     if (!running) queueMicrotask(() => void run())
   }
 
-  // The list's own place can move after its rows changed (the pull-down spinner closes): the
-  // screen follows it for a moment.
-  function settle(): void {
-    settleUntil = performance.now() + SETTLE_MS
-    if (settleFrame || typeof requestAnimationFrame !== 'function') return
-    const frame = () => {
-      settleFrame = 0
-      if (!visible()) return
-      if (!running && !pinned) {
-        const moved = topOfList() - listTop
-        if (Math.abs(moved) >= 1) {
-          listTop += moved
-          scrollTo(listTop + viewTop)
-          lastScrollTop = sc!.scrollTop
-        }
-      }
-      if (performance.now() < settleUntil) settleFrame = requestAnimationFrame(frame)
-    }
-    settleFrame = requestAnimationFrame(frame)
+  // The rows around the screen come a few a task, each task after the one before.
+  let growTimer: ReturnType<typeof setTimeout> | null = null
+  function growLater(): void {
+    if (growTimer !== null) return
+    growTimer = setTimeout(() => {
+      growTimer = null
+      if (visible()) request(capture(false))
+    }, 0)
   }
 
   function onScroll(): void {
+    if (!visible()) return
     const el = sc!
     const top = el.scrollTop
     const own = Math.abs(top - ownScrollTop) < 1
     if (pinned && !own && top < lastScrollTop - 1) pinned = false
     lastScrollTop = top
-    if (running || !visible()) return
+    if (running) return
+    listTop = topOfList()
     viewTop = top - listTop
     const margin = overscan() / 2
     const screen = el.clientHeight
@@ -287,21 +314,30 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     const covered =
       (shown.start === 0 || from <= viewTop - margin) &&
       (shown.end === keys.length || to >= viewTop + screen + margin)
-    if (!covered) request(capture())
+    // at the very top the first row stays on top, whatever the rows above were estimated at
+    if (!covered) request(top <= 0 && keys.length > 0 ? { key: keys[0], delta: listTop } : capture(false))
   }
 
   watch(
     opts.items,
-    (items) => {
-      const anchor = capture()
+    (items, old) => {
+      const anchor = capture(true)
       const first = keys[0]
-      keys = items.map(opts.keyOf)
-      index = new Map(keys.map((k, i) => [k, i]))
+      if (old && appended(old, items)) {
+        // a message at the end: the keys grow, the rest stands
+        for (let i = keys.length; i < items.length; i++) {
+          const key = opts.keyOf(items[i])
+          keys.push(key)
+          index.set(key, i)
+        }
+      } else {
+        keys = items.map(opts.keyOf)
+        index = new Map(keys.map((k, i) => [k, i]))
+      }
       offsets = offsetsOf(keys, heights)
       // Rows in front: the reader is reading back, and the row on top stays where it is.
       if (first !== undefined && keys[0] !== first) pinned = false
       request(anchor)
-      settle()
     },
     { flush: 'sync', immediate: true },
   )
@@ -314,7 +350,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     screenHeight = sc.clientHeight
     observer?.observe(sc)
     lastScrollTop = sc.scrollTop
-    request(capture())
+    request(capture(false))
   }
 
   /** Shows the last rows and keeps them in view until the reader scrolls up. */
@@ -331,7 +367,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
       alive = false
       sc?.removeEventListener('scroll', onScroll)
       observer?.disconnect()
-      if (settleFrame) cancelAnimationFrame(settleFrame)
+      if (growTimer !== null) clearTimeout(growTimer)
     })
   }
 

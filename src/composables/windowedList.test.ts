@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RowHeights, anchorAt, offsetsOf, rowAt, topFor, windowAt } from './windowedList'
+import { RowHeights, anchorAt, grownWindow, offsetsOf, rowAt, topFor, windowAt } from './windowedList'
 
 const keysOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `m${from + i}`)
 
@@ -75,6 +75,31 @@ describe('which rows are shown for a scroll offset', () => {
     const none = offsetsOf([], new RowHeights(50))
     expect(rowAt(none, 0)).toBe(-1)
     expect(windowAt(none, 0, 800, 800)).toEqual({ start: 0, end: 0 })
+  })
+})
+
+describe('rows rendered a few a task on the way to the whole window', () => {
+  const w = (start: number, end: number) => ({ start, end })
+  it.each([
+    [
+      'a short scroll keeps what is rendered and adds a few on each side',
+      w(10, 30),
+      w(12, 20),
+      w(5, 40),
+      w(7, 33),
+    ],
+    [
+      'a jump renders what the screen needs and a few around it',
+      w(10, 30),
+      w(100, 110),
+      w(90, 120),
+      w(97, 113),
+    ],
+    ['rows no longer wanted go', w(0, 40), w(30, 38), w(20, 48), w(20, 43)],
+    ['the whole window, once reached, stays', w(5, 40), w(12, 20), w(5, 40), w(5, 40)],
+    ['nothing beyond the list', w(0, 0), w(0, 2), w(0, 2), w(0, 2)],
+  ])('%s', (_label, shown, need, want, rendered) => {
+    expect(grownWindow(shown, need, want, 3)).toEqual(rendered)
   })
 })
 

@@ -84,6 +84,23 @@ export function windowAt(offsets: Float64Array, top: number, bottom: number, ove
   return { start, end: Math.max(start, last) + 1 }
 }
 
+/**
+ * The rows to render now on the way to `want`: those the screen needs (`need`), those already
+ * rendered (`shown`) that are still wanted, and at most `step` more on each side. Rendering
+ * the rest a few rows a task keeps each task short; the screen itself is never left blank.
+ */
+export function grownWindow(shown: RowWindow, need: RowWindow, want: RowWindow, step: number): RowWindow {
+  let start = need.start
+  let end = need.end
+  const keptStart = Math.max(shown.start, want.start)
+  const keptEnd = Math.min(shown.end, want.end)
+  if (keptStart < keptEnd && keptStart <= end && keptEnd >= start) {
+    start = Math.min(start, keptStart)
+    end = Math.max(end, keptEnd)
+  }
+  return { start: Math.max(want.start, start - step), end: Math.min(want.end, end + step) }
+}
+
 /** Where the reader is: the row at the top of the screen and how far its top is from it. */
 export interface Anchor {
   key: string
