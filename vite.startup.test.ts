@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { earlyReadScript, pagePreloads } from './vite.startup'
+import { COMPILE_ALL, earlyReadScript, hintFirstCode, pagePreloads } from './vite.startup'
 import { EARLY_READ_GLOBAL, takeEarlyRead, earlyHubReads } from './src/app/earlyRead'
 import { liveHubReadAddresses } from './src/features/hub/hubStartUp'
 
@@ -125,14 +125,18 @@ describe('the preload links of the first pages', () => {
     ...extra,
   })
   const bundle = {
-    'index.js': chunk('index.js', ['vue.js'], { isEntry: true }),
+    'index.js': chunk('index.js', ['vue.js'], { isEntry: true, code: 'a()' }),
+    'index.js.map': { type: 'asset', fileName: 'index.js.map', source: '{"mappings":"AAAA"}' },
     'vue.js': chunk('vue.js', []),
     'hub.js': chunk('hub.js', ['vue.js', 'list.js'], {
       facadeModuleId: '/app/src/pages/consult/index.vue',
       viteMetadata: { importedCss: new Set(['hub.css']) },
     }),
     'list.js': chunk('list.js', ['vue.js'], { viteMetadata: { importedCss: new Set(['list.css']) } }),
-    'other.js': chunk('other.js', ['vue.js'], { facadeModuleId: '/app/src/pages/home/index.vue' }),
+    'other.js': chunk('other.js', ['vue.js'], {
+      facadeModuleId: '/app/src/pages/home/index.vue',
+      code: 'b()',
+    }),
     'hub.css': { type: 'asset', fileName: 'hub.css' },
   } as unknown as OutputBundle
 
@@ -144,5 +148,19 @@ describe('the preload links of the first pages', () => {
       ['preload', '/hub.css'],
       ['preload', '/list.css'],
     ])
+  })
+
+  it("hints the engine to compile the first screen's code whole, and moves its source maps a line", () => {
+    const copy = structuredClone(bundle)
+    for (const c of Object.values(copy)) if (c.type === 'chunk') c.code ??= 'x()'
+    const hinted = hintFirstCode(copy, ['/src/pages/consult/index.vue'])
+    expect(hinted.sort()).toEqual(['hub.js', 'index.js', 'list.js', 'vue.js'])
+    const code = (f: string) => (copy[f] as { code: string }).code
+    expect(code('index.js')).toBe(`${COMPILE_ALL}a()`)
+    expect(code('other.js')).toBe('b()')
+    expect(JSON.parse((copy['index.js.map'] as { source: string }).source).mappings).toBe(';AAAA')
+    // Once only, however often the build asks.
+    hintFirstCode(copy, ['/src/pages/consult/index.vue'])
+    expect(code('index.js')).toBe(`${COMPILE_ALL}a()`)
   })
 })

@@ -1,6 +1,7 @@
 // The start-up's head start, written into index.html by the build: the inline read of the stored
 // sign-in's user record (src/app/earlyRead.ts), and in a build, preload links for the code of the
-// hub pages a user record opens first, so that it loads while the app's entry compiles.
+// hub pages a user record opens first, so that it loads while the app's entry compiles, with the
+// engine's hint to compile that first-screen code whole as it loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { apiBaseOf, REQUEST_TIMEOUT_MS, type ApiEnv } from './src/app/backEndSettings'
@@ -31,11 +32,18 @@ export function earlyReadScript(env: StartUpEnv, demo: boolean): string {
   return `(${earlyUserRead.toString()})(${JSON.stringify(setup)}, ${firstRouteFor.toString()})`
 }
 
-/** The chunk of each page file and what it imports, without what the entry brings already. */
-export function pagePreloads(bundle: OutputBundle, pageFiles: string[], base: string): HtmlTagDescriptor[] {
+interface FirstCode {
+  byFile: Map<string, OutputChunk>
+  /** The entry and what it imports. */
+  entry: Set<string>
+  /** The page files' chunks and what they import (the entry's among them). */
+  pages: Set<string>
+}
+
+/** The code of the first screen: the entry's chunks, and those of the given page files. */
+function firstCode(bundle: OutputBundle, pageFiles: string[]): FirstCode {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entryFiles = new Set<string>()
   const walk = (c: OutputChunk, into: Set<string>) => {
     if (into.has(c.fileName)) return
     into.add(c.fileName)
@@ -44,12 +52,46 @@ export function pagePreloads(bundle: OutputBundle, pageFiles: string[], base: st
       if (next) walk(next, into)
     }
   }
-  for (const c of chunks) if (c.isEntry) walk(c, entryFiles)
-  const js = new Set<string>()
+  const entry = new Set<string>()
+  for (const c of chunks) if (c.isEntry) walk(c, entry)
+  const pages = new Set<string>()
   for (const c of chunks) {
     const id = (c.facadeModuleId ?? '').split('\\').join('/')
-    if (pageFiles.some((f) => id.endsWith(f))) walk(c, js)
+    if (pageFiles.some((f) => id.endsWith(f))) walk(c, pages)
   }
+  return { byFile, entry, pages }
+}
+
+/**
+ * The V8 engine's compile hint: every function of the file is compiled as the file loads (off the
+ * main thread while it streams in) instead of one by one on its first call, in the middle of
+ * drawing the first screen. Engines without it read a comment.
+ */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
+
+/** Puts the hint on the first screen's chunks; their source maps move down the one line. */
+export function hintFirstCode(bundle: OutputBundle, pageFiles: string[]): string[] {
+  const { byFile, entry, pages } = firstCode(bundle, pageFiles)
+  const hinted = [...new Set([...entry, ...pages])]
+  for (const f of hinted) {
+    const c = byFile.get(f)
+    if (!c || c.code.startsWith(COMPILE_ALL)) continue
+    c.code = COMPILE_ALL + c.code
+    if (c.map) c.map.mappings = ';' + c.map.mappings
+    // The map file may be out already, as an asset of its own.
+    const file = bundle[`${f}.map`]
+    if (file?.type === 'asset' && typeof file.source === 'string') {
+      const map = JSON.parse(file.source) as { mappings: string }
+      map.mappings = ';' + map.mappings
+      file.source = JSON.stringify(map)
+    }
+  }
+  return hinted
+}
+
+/** The chunk of each page file and what it imports, without what the entry brings already. */
+export function pagePreloads(bundle: OutputBundle, pageFiles: string[], base: string): HtmlTagDescriptor[] {
+  const { byFile, entry: entryFiles, pages: js } = firstCode(bundle, pageFiles)
   const css = new Set<string>()
   const tags: HtmlTagDescriptor[] = []
   for (const f of js) {
@@ -78,6 +120,14 @@ export function startUpInHtml(env: StartUpEnv, demo: boolean): Plugin {
   const pageFiles = Object.keys(HUB_ROUTES).map((route) => `/src/${route}.vue`)
   return {
     name: 'velmora:start-up-in-html',
+    enforce: 'post',
+    // After the build's own rewriting of the chunks: the hint must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintFirstCode(bundle, pageFiles)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
