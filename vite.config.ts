@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './vite.rpx'
+import { startUpInHtml } from './vite.startup'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
@@ -34,7 +35,7 @@ function iconFontAsFile(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), startUpInHtml(loadEnv(mode, ROOT), mode === 'demo')],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -62,6 +62,50 @@ describe('a stored sign-in opens the first page of its role', () => {
   })
 })
 
+describe('the reads of the start-up', () => {
+  const count = async (path: string) =>
+    (await h.app.control.log()).filter((e) => e.path === path && e.method === 'GET').length
+
+  it("ask the user record and each of the hub's first reads once, with the session's headers", async () => {
+    const { page, token } = await h.signIn('owner', { tokenOnly: true })
+    await waitForTop(page, 'pages/consult/index')
+    await page.waitForSelector('.page[data-route="pages/consult/index"] .categories__tile')
+    await page.waitForTimeout(300)
+    const log = await h.app.control.log()
+    const user = log.filter((e) => e.path === '/app/getUserInfo')
+    expect(user).toHaveLength(1)
+    expect(user[0].headers).toMatchObject({ token, authorization: token, userclient: 'app' })
+    for (const path of [
+      '/adminApi/websocket/getConsultTypeList',
+      '/app/advertisement/getAppMidListV2',
+      '/app/homepage/getALlProductList',
+    ])
+      expect(await count(path)).toBe(1)
+    await page.context().close()
+  })
+
+  it('of a first page that is no hub send none of the hub reads', async () => {
+    const { page } = await h.signIn('provider', { tokenOnly: true })
+    await waitForTop(page, 'pages/servicer/home')
+    await page.waitForTimeout(300)
+    expect(await count('/app/getUserInfo')).toBe(1)
+    expect(await count('/adminApi/websocket/getConsultTypeList')).toBe(0)
+    await page.context().close()
+  })
+
+  it('on iOS ask nothing before the terms are accepted', async () => {
+    const { page } = await h.signIn('owner', { tokenOnly: true, demo: { platform: 'ios' } })
+    await waitForTop(page, 'pages/privacy/privacy')
+    await page.waitForTimeout(300)
+    expect(await count('/app/getUserInfo')).toBe(0)
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await waitForTop(page, 'pages/consult/index')
+    // Then the start-up page and the hub ask it, each for itself (no start-up read was shared).
+    expect(await count('/app/getUserInfo')).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
+
 describe('where the app starts', () => {
   it('starts on the start-up page whatever page the address names', async () => {
     const { page } = await h.signIn('ownerNoCompany', { tokenOnly: true, path: '/#/pages/kiosk/detail?id=4' })

@@ -2,9 +2,10 @@
 // page on the same server, and how much JS it needs first. Builds the demo profile, serves it with
 // the stand-in, and loads both cold in headless chromium at 375x812 with the CPU slowed 4x, one
 // after the other in turns, so that both see the same machine. Exits non-zero when the hub's
-// median is above MAX_RATIO times the bare page's, or its other budgets are over.
+// median is above MAX_RATIO times the bare page's, or its other budgets are over. A third page,
+// the drawn hub saved as static markup, is loaded in the same turns for comparison only.
 import { spawnSync } from 'node:child_process'
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -61,6 +62,8 @@ function markDrawn(selector) {
   const done = () =>
     requestAnimationFrame(() => {
       window.__drawnAt = performance.now()
+      // The document as it was drawn, for the static copy.
+      window.__drawnHtml = document.documentElement.outerHTML
     })
   const watch = new MutationObserver(() => {
     if (!seen()) return
@@ -121,8 +124,9 @@ async function coldLoad(path, selector, storage) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(standin.url + path, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000, polling: 100 })
-  const { drawnAt, scripts, longTasks } = await page.evaluate(() => ({
+  const { drawnAt, drawnHtml, scripts, longTasks } = await page.evaluate(() => ({
     drawnAt: window.__drawnAt,
+    drawnHtml: window.__drawnHtml,
     longTasks: window.__longTasks.filter((t) => t.start < window.__drawnAt),
     scripts: performance
       .getEntriesByType('resource')
@@ -140,7 +144,19 @@ async function coldLoad(path, selector, storage) {
   const longest = Math.max(0, ...longTasks.map((t) => t.ms))
   // Total blocking time: what each long task spends over 50 ms, until the hub is drawn.
   const tbt = longTasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0)
-  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size, longest, tbt }
+  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size, longest, tbt, drawnHtml }
+}
+
+/**
+ * The drawn hub as a static page: its markup and stylesheets as they were at that moment, without a
+ * script or a preload. Not part of the goal: it shows what drawing the first screen costs without
+ * any code, the floor of the screen's own design on this machine.
+ */
+function staticCopy(html) {
+  return (
+    '<!doctype html>' +
+    html.replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '')
+  )
 }
 
 const median = (xs) => {
@@ -176,14 +192,20 @@ try {
   await coldLoad(...BARE)
   const hubRuns = []
   const bareRuns = []
+  const staticRuns = []
   for (let i = 0; i < RUNS; i++) {
     hubRuns.push(await coldLoad(...HUB, await owner()))
     bareRuns.push(await coldLoad(...BARE))
+    if (i === 0) writeFileSync(join(outDir, 'hub-static.html'), staticCopy(hubRuns[0].drawnHtml))
+    staticRuns.push(await coldLoad('/hub-static.html', HUB_TILE))
   }
   const hub = summary('company hub drawn with its categories', hubRuns)
   const bare = summary('bare static page', bareRuns)
-  console.log(`\n${RUNS} cold loads each, alternated, 375x812, CPU ${CPU_SLOWDOWN}x slower, stand-in on ${standin.url}`)
-  for (const r of [hub, bare]) {
+  const still = summary('static copy of the drawn hub', staticRuns)
+  console.log(
+    `\n${RUNS} cold loads each, alternated, 375x812, CPU ${CPU_SLOWDOWN}x slower, stand-in on ${standin.url}`,
+  )
+  for (const r of [hub, bare, still]) {
     console.log(
       `${r.label.padEnd(40)} median ${r.median.toFixed(0).padStart(5)} ms ` +
         `(min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})   ` +
@@ -192,10 +214,15 @@ try {
     )
   }
   const ratio = hub.median / bare.median
+  console.log(
+    `static copy / bare: ${(still.median / bare.median).toFixed(2)} (no script at all: the screen's own markup, styles and pictures)`,
+  )
   const ratioOk = ratio <= MAX_RATIO
   const jsOk = hub.gzip <= BUDGET_JS_BYTES
   const taskOk = hub.longest <= BUDGET_LONG_TASK_MS
-  console.log(`ratio hub / bare: ${ratio.toFixed(2)} (at most ${MAX_RATIO.toFixed(1)}) ${ratioOk ? 'ok' : 'OVER'}`)
+  console.log(
+    `ratio hub / bare: ${ratio.toFixed(2)} (at most ${MAX_RATIO.toFixed(1)}) ${ratioOk ? 'ok' : 'OVER'}`,
+  )
   console.log(
     `budget: JS ${kb(hub.gzip)} of ${kb(BUDGET_JS_BYTES)} ${jsOk ? 'ok' : 'OVER'}; ` +
       `longest task ${hub.longest.toFixed(0)} ms of ${BUDGET_LONG_TASK_MS} ms ${taskOk ? 'ok' : 'OVER'}`,

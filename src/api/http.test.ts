@@ -10,6 +10,7 @@ import {
   isEnvelope,
   isOk,
   needsSessionHeaders,
+  seedStartUpAnswer,
   send,
   shareStartUpAnswers,
 } from './http'
@@ -512,5 +513,49 @@ describe("the start-up's shared answers", () => {
     await vi.advanceTimersByTimeAsync(1)
     await send(GET)
     expect(sent).toHaveLength(4)
+  })
+})
+
+describe('a start-up read the page sent before the app ran', () => {
+  const early = (answer: Promise<{ status: number; text: string }>, token = 'tok-1') => ({
+    url: http.baseUrl + '/app/getUserInfo',
+    token,
+    answer,
+  })
+  const record = { code: '00000', msg: '', ex: { user: { userType: '10' } } }
+
+  it('answers the same read with the same token in the window, and nothing goes out', async () => {
+    setKey('token', 'tok-1')
+    shareStartUpAnswers(5000)
+    seedStartUpAnswer(early(Promise.resolve({ status: 200, text: JSON.stringify(record) })))
+    expect(await send(GET)).toEqual(record)
+    expect(sent).toHaveLength(0)
+  })
+
+  it.each<[string, () => Promise<{ status: number; text: string }>, string]>([
+    ['HTTP 503', () => Promise.resolve({ status: 503, text: '' }), 'http'],
+    ['a time-out', () => Promise.reject('timeout'), 'timeout'],
+    ['no network', () => Promise.reject('network'), 'network'],
+  ])('fails as its own exchange would on %s, and the next read goes out', async (_l, answer, kind) => {
+    setKey('token', 'tok-1')
+    shareStartUpAnswers(5000)
+    seedStartUpAnswer(early(answer()))
+    expect(await send(GET)).toMatchObject({ code: null, failure: kind })
+    expect(sent).toHaveLength(0)
+    await send(GET)
+    expect(sent).toHaveLength(1)
+  })
+
+  it('serves no read with another token, nor any read outside the window', async () => {
+    setKey('token', 'tok-2')
+    shareStartUpAnswers(5000)
+    seedStartUpAnswer(early(Promise.resolve({ status: 200, text: JSON.stringify(record) })))
+    await send(GET)
+    expect(sent).toHaveLength(1)
+    endStartUpSharing()
+    setKey('token', 'tok-1')
+    seedStartUpAnswer(early(Promise.resolve({ status: 200, text: JSON.stringify(record) })))
+    await send(GET)
+    expect(sent).toHaveLength(2)
   })
 })

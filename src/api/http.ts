@@ -316,12 +316,9 @@ export function endStartUpSharing(): void {
   startUpAnswers.clear()
 }
 
-function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null): Promise<string> {
-  if (shareTimer === undefined || req.method !== 'GET') return exchange(http.transport, req, http.timeoutMs)
-  const key = `${req.url}\n${sentToken ?? ''}`
-  const earlier = startUpAnswers.get(key)
-  if (earlier) return earlier
-  const pending = exchange(http.transport, req, http.timeoutMs)
+const shareKey = (url: string, sentToken: string | null) => `${url}\n${sentToken ?? ''}`
+
+function keepShared(key: string, pending: Promise<string>): void {
   startUpAnswers.set(key, pending)
   const forget = () => {
     if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
@@ -330,7 +327,44 @@ function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null):
   pending.then((text) => {
     if (asEnvelope(text)?.code !== '00000') forget()
   }, forget)
+}
+
+function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null): Promise<string> {
+  if (shareTimer === undefined || req.method !== 'GET') return exchange(http.transport, req, http.timeoutMs)
+  const key = shareKey(req.url, sentToken)
+  const earlier = startUpAnswers.get(key)
+  if (earlier) return earlier
+  const pending = exchange(http.transport, req, http.timeoutMs)
+  keepShared(key, pending)
   return pending
+}
+
+/** What a read sent before this layer existed got: an HTTP status and text, or why there was none. */
+export interface EarlyExchange {
+  url: string
+  token: string
+  answer: Promise<{ status: number; text: string }>
+}
+
+/**
+ * Shares, within the start-up's window, a GET that the page sent before the app's code ran (with
+ * the same address and session headers as this layer would send): a read of that address with
+ * that token takes its answer as if it were its own exchange, HTTP errors and time-outs included.
+ */
+export function seedStartUpAnswer({ url, token, answer }: EarlyExchange): void {
+  if (shareTimer === undefined) return
+  const pending = answer.then(
+    ({ status, text }) => {
+      if (status < 200 || status > 299) throw new WireError('http', status)
+      return text
+    },
+    (why: unknown) => {
+      throw new WireError(why === 'timeout' ? 'timeout' : 'network')
+    },
+  )
+  // A caller that never comes must not leave an unhandled rejection behind.
+  pending.catch(() => {})
+  keepShared(shareKey(url, token), pending)
 }
 
 /**

@@ -21,8 +21,9 @@ export {
   isOk,
   needsSessionHeaders,
   readAhead,
+  seedStartUpAnswer,
   shareStartUpAnswers,
 } from './http'
-export type { HttpSetup } from './http'
+export type { EarlyExchange, HttpSetup } from './http'
 export { configureUpload, parseUploadAnswer, uploadFile } from './upload'
 export type * from './types'

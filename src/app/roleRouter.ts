@@ -2,6 +2,7 @@
 import { api, isOk } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { buildUrl, push, relaunch } from '@/platform/pageStack'
+import { firstRouteFor } from './firstRoute'
 
 export interface RoleTarget {
   kind: 'relaunch' | 'push'
@@ -9,24 +10,11 @@ export interface RoleTarget {
 }
 
 export function firstPageFor(profile: UserProfile): RoleTarget {
-  const type = String(profile.user?.userType ?? '')
-  const hasCompany = Boolean(profile.companyId)
-  switch (type) {
-    case '10':
-      return hasCompany
-        ? { kind: 'relaunch', url: 'pages/consult/index' }
-        : { kind: 'push', url: 'pages/login/upload' }
-    case '11':
-      return hasCompany && profile.bindStatus !== 3
-        ? { kind: 'relaunch', url: 'pages/salesman/chat' }
-        : { kind: 'push', url: 'pages/login/bindingCompany' }
-    case '30':
-      return { kind: 'relaunch', url: 'pages/servicer/home' }
-    case '40':
-      return { kind: 'relaunch', url: 'pages/salesman/chat' }
-    default:
-      return { kind: 'relaunch', url: buildUrl('pages/cityAgent/consult', { userType: type }) }
-  }
+  const { kind, route } = firstRouteFor(profile)
+  // The agents' page learns the user type from its address.
+  if (route === 'pages/cityAgent/consult')
+    return { kind, url: buildUrl(route, { userType: String(profile.user?.userType ?? '') }) }
+  return { kind, url: route }
 }
 
 export function openRolePage(profile: UserProfile): Promise<void> {

@@ -1,5 +1,7 @@
 // Build-time values. The demo profile points everything at the stand-in back end on the
 // page's own origin; production takes the real hosts from the environment (.env.example).
+import { apiBaseOf } from './backEndSettings'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -16,7 +18,7 @@ const host = env.VITE_API_HOST ?? ''
 export const DEMO: boolean = __VELMORA_DEMO__
 
 /** API base (`burl`): https + the API host + "/prod-api". */
-export const API_BASE: string = absolute(env.VITE_API_BASE || `https://${host}/prod-api`)
+export const API_BASE: string = absolute(apiBaseOf(env))
 /** Upload address (`base`). */
 export const UPLOAD_URL: string = `${API_BASE}/common/uploadFileToObsForlayui`
 /** Share-link base (`burls`): plain http + the API host, no path. */
@@ -47,4 +49,4 @@ export const TRADE_CITY: string = env.VITE_TRADE_CITY || '杭州市'
 
 export const APP_VERSION = '1.4.6'
 export const APP_IOS_VERSION = '1.4.6'
-export const REQUEST_TIMEOUT_MS = 60000
+export { REQUEST_TIMEOUT_MS } from './backEndSettings'

@@ -18,6 +18,8 @@ import { api, endStartUpSharing } from '@/api'
 import { http, type WireRequest } from '@/api/http'
 import { connectTestBackEnd } from '@/test/backEnd'
 import { HUB_ROUTES } from '@/features/hub/hubReadsAhead'
+import { liveHubReadAddresses } from '@/features/hub/hubStartUp'
+import { EARLY_READ_GLOBAL } from './earlyRead'
 import { beginStartUp, startUp } from './startup'
 import { setKey } from './storageKeys'
 
@@ -118,6 +120,29 @@ describe('the user read at boot', () => {
       expect(sent.every((r) => r.headers.get('token') === 'tok')).toBe(true)
     },
   )
+
+  it("takes the page's own early reads: the user record and the hub's first reads go out no more", async () => {
+    configureSystem({ platform: 'android' })
+    setKey('token', 'tok')
+    body = '{"code":"00000","msg":"","data":[]}'
+    const answered = (text: string) => Promise.resolve({ status: 200, text })
+    const hubReads = liveHubReadAddresses().map((a) => ({
+      url: http.baseUrl + a,
+      token: 'tok',
+      answer: answered('{"code":"00000","msg":"","data":[]}'),
+    }))
+    ;(window as unknown as Record<string, unknown>)[EARLY_READ_GLOBAL] = {
+      url: http.baseUrl + '/app/getUserInfo',
+      token: 'tok',
+      answer: answered(record('10')),
+      reads: hubReads,
+    }
+    beginStartUp()
+    await vi.waitFor(() => expect(nav.prefetch).toHaveBeenCalledWith('pages/consult/index'))
+    expect(await api.getUserInfo({})).toMatchObject({ ex: { user: { userType: '10' } } })
+    expect(await api.getConsultTypeList({})).toMatchObject({ code: '00000' })
+    expect(sent).toEqual([])
+  })
 
   it('ends the sharing just after the first page opened: later reads ask the back end', async () => {
     configureSystem({ platform: 'android' })

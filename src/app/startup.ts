@@ -4,11 +4,12 @@ import { isPrivacyAccepted } from '@/platform/runtime'
 import { platformName } from '@/platform/system'
 import { prefetch, relaunch } from '@/platform/pageStack'
 import { parseUrl } from '@/platform/url'
-import { api, endStartUpSharing, readAhead, shareStartUpAnswers } from '@/api'
+import { api, endStartUpSharing, readAhead, seedStartUpAnswer, shareStartUpAnswers } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { firstPageFor, routeByUserType } from './roleRouter'
 import { hasKey } from './storageKeys'
 import { HUB_ROUTES, readHubAhead } from '@/features/hub/hubReadsAhead'
+import { earlyHubReads, takeEarlyRead } from './earlyRead'
 
 /** The longest the start-up's reads are shared by whoever repeats them (the router, the first page). */
 export const START_UP_SHARE_MS = 5000
@@ -31,15 +32,18 @@ let routedOnce = false
 
 /**
  * Run at boot, before any page exists. When the start-up page is going to read the user record, the
- * read leaves now, and once the role is known its first page's code loads beside the rest of the
+ * read leaves now (or has left already, from the page's HTML), and once the role is known its first page's code loads beside the rest of the
  * start-up and, for a hub, the hub's first reads leave too. Nothing acts on it here: the router and
  * the first page take those same answers (the start-up's shared reads) and act on them in their
  * usual order, with the usual answer rules.
  */
 export function beginStartUp(): void {
   routedOnce = false
+  // The page's own early read (see earlyRead.ts) is taken once, whatever is decided here.
+  const early = takeEarlyRead()
   if (!readsUserAtOnce()) return
   shareStartUpAnswers(START_UP_SHARE_MS)
+  if (early) seedStartUpAnswer(early)
   // Most roles open on a hub: its code loads while the user record is asked, and is there when the
   // router relaunches it (another role's first page loads once the role is known).
   for (const route of Object.keys(HUB_ROUTES)) prefetch(route)
@@ -48,6 +52,8 @@ export function beginStartUp(): void {
     if (!res?.ex?.user) return
     const { route } = parseUrl(firstPageFor(res.ex).url)
     prefetch(route)
+    // The page's early read may have sent the hub's reads already: those answers are shared too.
+    for (const read of earlyHubReads(early)) seedStartUpAnswer(read)
     readHubAhead(route)
   })
 }

@@ -1,9 +1,8 @@
 // The app runtime: privacy consent, quitting, the orientation lock and the icon badge. On a
 // phone these go to the native shell; in a browser they are kept here so the app behaves alike.
 import { registerPlugin } from '@capacitor/core'
+import { CONSENT_KEY } from './consentKey'
 import { isNative, platformName } from './system'
-
-const CONSENT_KEY = 'runtime:privacy'
 
 export interface RuntimeRecord {
   quits: number

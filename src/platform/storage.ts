@@ -1,6 +1,6 @@
 // Synchronous key-value storage that keeps the type of what was written: each key is kept in
 // localStorage as JSON under PREFIX + key, so a number reads back as a number.
-const PREFIX = 'velmora:'
+export const PREFIX = 'velmora:'
 
 export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored }
 

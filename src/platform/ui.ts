@@ -1,18 +1,21 @@
-// Toast, loading dialog and modal over the UI kit. Toasts and the loading dialog are separate
-// instances, so hiding the loading dialog never swallows a toast shown meanwhile.
+// Toasts and the modal over the UI kit, and the loading indicator. Toasts and the loading indicator
+// are apart, so hiding the indicator never swallows a toast shown meanwhile.
 import { allowMultipleToast, closeToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import './ui.css'
 
 allowMultipleToast(true)
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 let toastInstance: ToastWrapperInstance | null = null
-let loadingInstance: ToastWrapperInstance | null = null
 
 /** `mask`: taps are blocked while the toast shows. */
-export function toast(text: string, opts: { duration?: number; icon?: ToastIcon; mask?: boolean } = {}): void {
+export function toast(
+  text: string,
+  opts: { duration?: number; icon?: ToastIcon; mask?: boolean } = {},
+): void {
   const { duration = 1500, icon = 'none', mask = false } = opts
   toastInstance?.close()
   const base = { message: text, duration, forbidClick: mask, className: 'app-toast' }
@@ -27,25 +30,40 @@ export function hideToast(): void {
   toastInstance = null
 }
 
+// The loading indicator is plain markup of its own: it shows on any request slower than a moment,
+// at start-up too, and a toast of the UI kit is a whole component tree to mount for it.
+let loadingEl: HTMLElement | null = null
+let loadingText: HTMLElement | null = null
+
+/** `mask`: taps are blocked while it shows. */
 export function showLoading(title = '加载中', mask = true): void {
-  loadingInstance?.close()
-  loadingInstance = showToast({
-    type: 'loading',
-    message: title,
-    duration: 0,
-    forbidClick: mask,
-    className: 'app-loading',
-  })
+  hideLoading()
+  const el = document.createElement('div')
+  el.className = mask ? 'app-loading app-loading--mask' : 'app-loading'
+  el.setAttribute('role', 'status')
+  const box = document.createElement('div')
+  box.className = 'app-loading__box'
+  const spinner = document.createElement('span')
+  spinner.className = 'app-loading__spinner'
+  const text = document.createElement('span')
+  text.className = 'app-loading__text'
+  text.textContent = title
+  box.append(spinner, text)
+  el.append(box)
+  document.body.append(el)
+  loadingEl = el
+  loadingText = text
 }
 
-/** Retitles an open loading dialog in place; does nothing when none is open. */
+/** Retitles an open loading indicator in place; does nothing when none is open. */
 export function setLoadingTitle(title: string): void {
-  if (loadingInstance) loadingInstance.message = title
+  if (loadingText) loadingText.textContent = title
 }
 
 export function hideLoading(): void {
-  loadingInstance?.close()
-  loadingInstance = null
+  loadingEl?.remove()
+  loadingEl = null
+  loadingText = null
 }
 
 export interface ModalOptions {
@@ -89,5 +107,5 @@ export async function closeModal(): Promise<void> {
 export function closeAllToasts(): void {
   closeToast(true)
   toastInstance = null
-  loadingInstance = null
+  hideLoading()
 }
