@@ -162,12 +162,28 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     else el.scrollTop = target
   }
 
+  // The first row whose height changed since the offsets were computed.
+  let dirtyFrom = Number.POSITIVE_INFINITY
+  let estimateUsed = heights.estimate()
+  function setHeight(key: string, height: number): boolean {
+    if (!heights.set(key, height)) return false
+    dirtyFrom = Math.min(dirtyFrom, at(key))
+    return true
+  }
+  /** The offsets again, from the first row that changed (all of them when the estimate did). */
+  function refreshOffsets(): void {
+    const from = heights.estimate() !== estimateUsed ? 0 : dirtyFrom
+    estimateUsed = heights.estimate()
+    dirtyFrom = Number.POSITIVE_INFINITY
+    if (from < keys.length) offsets = offsetsOf(keys, heights, offsets, from)
+  }
+
   /** Measures the rows in the DOM; true when a height changed. */
   function measure(): boolean {
     let changed = false
     for (const el of Array.from(list.value!.children) as HTMLElement[]) {
       const key = el.dataset.key
-      if (key !== undefined && heights.set(key, el.getBoundingClientRect().height)) changed = true
+      if (key !== undefined && setHeight(key, el.getBoundingClientRect().height)) changed = true
     }
     return changed
   }
@@ -191,10 +207,10 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
             }
             const key = (e.target as HTMLElement).dataset.key
             const box = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height
-            if (key !== undefined && heights.set(key, box)) changed = true
+            if (key !== undefined && setHeight(key, box)) changed = true
           }
           if (!changed) return
-          offsets = offsetsOf(keys, heights)
+          refreshOffsets()
           request(saved ?? anchor)
           saved = null
         })
@@ -244,7 +260,7 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
     const changed = measure()
     observeRows()
     if (changed) {
-      offsets = offsetsOf(keys, heights)
+      refreshOffsets()
       wanted ??= { anchor: placed }
     }
     return changed
@@ -335,6 +351,8 @@ export function useWindowedList<T>(opts: WindowedListOptions<T>) {
         index = new Map(keys.map((k, i) => [k, i]))
       }
       offsets = offsetsOf(keys, heights)
+      estimateUsed = heights.estimate()
+      dirtyFrom = Number.POSITIVE_INFINITY
       // Rows in front: the reader is reading back, and the row on top stays where it is.
       if (first !== undefined && keys[0] !== first) pinned = false
       request(anchor)

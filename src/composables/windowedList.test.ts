@@ -47,6 +47,18 @@ describe('which rows are shown for a scroll offset', () => {
     expect(Array.from(offsetsOf(keysOf(3), partly))).toEqual([0, 100, 150, 200])
   })
 
+  it('computes again in place from the first row that changed', () => {
+    const keys = keysOf(5)
+    const heights = heightsOf(keys, 100)
+    const before = offsetsOf(keys, heights)
+    heights.set('m3', 250)
+    const after = offsetsOf(keys, heights, before, 3)
+    expect(after).toBe(before)
+    expect(Array.from(after)).toEqual([0, 100, 200, 300, 550, 650])
+    // other keys: a new array
+    expect(offsetsOf(keysOf(6), heights, after, 3)).not.toBe(after)
+  })
+
   it.each([
     [-20, 0],
     [0, 0],

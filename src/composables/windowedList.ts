@@ -42,11 +42,21 @@ export class RowHeights {
   }
 }
 
-/** `offsets[i]` is the top of row i, `offsets[keys.length]` the height of all rows. */
-export function offsetsOf(keys: readonly string[], heights: RowHeights): Float64Array {
-  const offsets = new Float64Array(keys.length + 1)
+/**
+ * `offsets[i]` is the top of row i, `offsets[keys.length]` the height of all rows. Given the
+ * offsets computed before (`reuse`, for the same keys) and the first row whose height changed
+ * since (`from`), only the offsets after it are computed again, in place.
+ */
+export function offsetsOf(
+  keys: readonly string[],
+  heights: RowHeights,
+  reuse?: Float64Array,
+  from = 0,
+): Float64Array {
+  const same = reuse !== undefined && reuse.length === keys.length + 1
+  const offsets = same ? reuse : new Float64Array(keys.length + 1)
   const estimate = heights.estimate()
-  for (let i = 0; i < keys.length; i++) {
+  for (let i = same ? Math.max(0, from) : 0; i < keys.length; i++) {
     const k = keys[i]
     offsets[i + 1] = offsets[i] + (heights.has(k) ? heights.get(k) : estimate)
   }
