@@ -1,9 +1,10 @@
 // A long list that renders only the rows near the screen, inside a page's scroller. Row heights
 // are measured once rendered (and again when a row changes size, an image that loads late), kept
 // by row key, and estimated for the rows never rendered; two spacers stand for the rows left out.
-// Whatever changes (rows added in front or behind, heights, the list's own place on the page), the
-// row at the top of the screen stays where it stood, unless the list was scrolled to its end:
-// then the end stays in view until the reader scrolls up. The list element holds, in this order,
+// Whatever changes (rows added in front or behind, heights), the row at the top of the screen
+// stays where it stood, unless the list was scrolled to its end: then the end stays in view
+// until the reader scrolls up. Rows near the screen come a few a task, so that no task runs
+// long however fast the reader scrolls. The list element holds, in this order,
 // a spacer, one element a row (keyed by `slot`, carrying `data-key`), and a spacer; the spacers'
 // heights are set here:
 //

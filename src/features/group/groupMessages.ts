@@ -92,19 +92,33 @@ export function overlaps(shown: { id: Id }[], run: { id: Id }[]): boolean {
  * message with the list goes at its end. Answers can thus arrive in any order and overlap.
  */
 export function mergeRun<T extends { id: Id }>(shown: T[], run: T[]): T[] {
-  const result = [...shown]
-  const known = new Set(result.map((r) => key(r.id)))
-  const firstKnown = run.find((r) => known.has(key(r.id)))
-  let insertAt = firstKnown ? result.findIndex((r) => key(r.id) === key(firstKnown.id)) : result.length
+  // Where each shown message stands, once: a long history is not searched again for every row.
+  const at = new Map<string, number>()
+  shown.forEach((r, i) => at.set(key(r.id), i))
+  // The new rows by the shown message they go before (`shown.length`: the end), in run order.
+  const before = new Map<number, T[]>()
+  const firstKnown = run.find((r) => at.has(key(r.id)))
+  let insertAt = firstKnown ? at.get(key(firstKnown.id))! : shown.length
+  const added = new Set<string>()
   for (const row of run) {
     const k = key(row.id)
-    if (known.has(k)) {
-      insertAt = result.findIndex((r) => key(r.id) === k) + 1
+    const i = at.get(k)
+    if (i !== undefined) {
+      insertAt = i + 1
       continue
     }
-    result.splice(insertAt, 0, row)
-    insertAt++
-    known.add(k)
+    if (added.has(k)) continue
+    added.add(k)
+    const bucket = before.get(insertAt)
+    if (bucket) bucket.push(row)
+    else before.set(insertAt, [row])
+  }
+  if (before.size === 0) return [...shown]
+  const result: T[] = []
+  for (let i = 0; i <= shown.length; i++) {
+    const bucket = before.get(i)
+    if (bucket) result.push(...bucket)
+    if (i < shown.length) result.push(shown[i])
   }
   return result
 }
