@@ -4,6 +4,7 @@
 // engine's hint to compile that first-screen code whole as it loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { api } from './src/api/operations'
 import { apiBaseOf, REQUEST_TIMEOUT_MS, type ApiEnv } from './src/app/backEndSettings'
 import { EARLY_READ_GLOBAL, earlyUserRead, type EarlyReadSetup } from './src/app/earlyRead'
 import { firstRouteFor } from './src/app/firstRoute'
@@ -19,7 +20,7 @@ export interface StartUpEnv extends ApiEnv {
 export function earlyReadScript(env: StartUpEnv, demo: boolean): string {
   const setup: EarlyReadSetup = {
     base: apiBaseOf(env),
-    path: '/app/getUserInfo',
+    path: api.getUserInfo.path,
     platform: env.VITE_PLATFORM ?? '',
     demo,
     consentKey: CONSENT_KEY,
