@@ -117,11 +117,15 @@ describe('the drawn hub', () => {
     expect(w.find('.tab').text()).toBe('99+')
   })
 
-  it('renders the product feed only after the frame that drew the category tiles', async () => {
+  it('renders the product feed, and loads the pictures below the tiles, only after the frame that drew the tiles', async () => {
     const w = await draw('company')
     expect(w.findAll('.categories__tile').length).toBeGreaterThan(0)
     expect(w.findAll('.product')).toHaveLength(0)
+    const pictures = () => w.findAll('.hub__ad, .hub__groups-img').map((img) => img.attributes('src'))
+    expect(pictures().length).toBeGreaterThan(0)
+    expect(pictures().every((src) => src === undefined)).toBe(true)
     await vi.waitFor(() => expect(w.findAll('.product')).toHaveLength(3))
+    expect(pictures().every((src) => typeof src === 'string' && src !== '')).toBe(true)
   })
 
   it('still renders the product feed, at 1200 ms, when no category tile comes', async () => {
