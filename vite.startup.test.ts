@@ -76,6 +76,7 @@ describe("the page's inline start-up read", () => {
     ['an owner without a company', () => Promise.resolve(new Response(record('10', ''))), false],
     ['a refusal', () => Promise.resolve(new Response('{"code":"A0001","msg":"停用"}')), false],
     ['HTTP 500', () => Promise.resolve(new Response(record('10'), { status: 500 })), false],
+    ['an answer that is no JSON', () => Promise.resolve(new Response('<html>网关错误</html>')), false],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])("after %s, the hub's first reads follow only for a hub", async (_label, user, hub) => {
     localStorage.setItem('velmora:token', '"tok"')

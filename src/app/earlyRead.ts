@@ -94,16 +94,16 @@ export function earlyUserRead(setup: EarlyReadSetup, firstRouteFor: (profile: ob
     }
     const user: EarlyRead = { ...read(base + setup.path), reads: [] }
     w[setup.global] = user
-    user.answer.then(
-      ({ status, text }) => {
+    user.answer
+      .then(({ status, text }) => {
         if (status < 200 || status > 299) return
         const body = JSON.parse(text) as { code?: unknown; ex?: { user?: unknown } | null }
         if (body?.code !== '00000' || !body.ex?.user) return
         if (setup.hubRoutes.indexOf(firstRouteFor(body.ex).route) < 0) return
         for (const address of setup.hubReads) user.reads.push(read(base + address))
-      },
-      () => {},
-    )
+      })
+      // No answer, or one that is no JSON: no hub read leaves ahead.
+      .catch(() => {})
   } catch {
     // Unreadable storage or a header the browser refuses: the start-up sends the read itself.
   }
