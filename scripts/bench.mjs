@@ -43,10 +43,21 @@ copyFileSync(join(ROOT, 'scripts', 'bench-bare.html'), join(outDir, 'bare.html')
 const { createStandin } = await tsImport('../standin/server.ts', import.meta.url)
 const { SEEDED } = await tsImport('../standin/seed.ts', import.meta.url)
 const standin = await createStandin({ port: 0, staticDir: outDir })
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+// Hosts other than the stand-in's do not resolve: the loads stay offline without intercepting each
+// request (an intercepted request waits for this process before it may leave, which a phone never does).
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+})
+const DRAWN_SIGNAL = 'velmora-bench: drawn'
 
-/** Notes in the page when `selector` is first on screen (the frame after it appeared), and every long task. */
-function markDrawn(selector) {
+/**
+ * Notes in the page when `selector` is first on screen (in the frame that paints it), and every long
+ * task, and says so on the console. It asks for the element's boxes only in a frame, after the
+ * element exists: asking on every change of the page would force a layout each time, which the page
+ * itself would not do. Waiting on the console puts no code of the harness into the page while it loads.
+ */
+function markDrawn([selector, signal]) {
   window.__longTasks = []
   try {
     new PerformanceObserver((list) => {
@@ -55,20 +66,24 @@ function markDrawn(selector) {
   } catch {
     // No long-task timing in this browser: the figures stay empty.
   }
-  const seen = () => {
+  let checking = false
+  const check = () => {
     const el = document.querySelector(selector)
-    return el && el.getClientRects().length > 0
-  }
-  const done = () =>
-    requestAnimationFrame(() => {
-      window.__drawnAt = performance.now()
-      // The document as it was drawn, for the static copy.
-      window.__drawnHtml = document.documentElement.outerHTML
-    })
-  const watch = new MutationObserver(() => {
-    if (!seen()) return
+    if (!el || el.getClientRects().length === 0) {
+      if (el) requestAnimationFrame(check)
+      else checking = false
+      return
+    }
     watch.disconnect()
-    done()
+    window.__drawnAt = performance.now()
+    // The document as it was drawn, for the static copy.
+    window.__drawnHtml = document.documentElement.outerHTML
+    console.debug(signal)
+  }
+  const watch = new MutationObserver(() => {
+    if (checking || !document.querySelector(selector)) return
+    checking = true
+    requestAnimationFrame(check)
   })
   watch.observe(document, { childList: true, subtree: true, attributes: true })
 }
@@ -112,18 +127,13 @@ async function coldLoad(path, selector, storage) {
         }
       : undefined,
   })
-  await context.route('**/*', (route) => {
-    const { hostname, protocol } = new URL(route.request().url())
-    return hostname === '127.0.0.1' || protocol === 'data:'
-      ? route.continue()
-      : route.abort('blockedbyclient')
-  })
-  await context.addInitScript(markDrawn, selector)
+  await context.addInitScript(markDrawn, [selector, DRAWN_SIGNAL])
   const page = await context.newPage()
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_SIGNAL, timeout: 30_000 })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(standin.url + path, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000, polling: 100 })
+  await drawn
   const { drawnAt, drawnHtml, scripts, longTasks } = await page.evaluate(() => ({
     drawnAt: window.__drawnAt,
     drawnHtml: window.__drawnHtml,
