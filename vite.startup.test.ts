@@ -69,28 +69,35 @@ describe("the page's inline start-up read", () => {
     expect(sent[0].url).toBe('https://api.example.com/prod-api/app/getUserInfo')
   })
 
-  it.each<[string, () => Promise<Response>, boolean]>([
-    ['an owner with a company (the hub)', () => Promise.resolve(new Response(record('10'))), true],
-    ['an agent (its hub)', () => Promise.resolve(new Response(record('21'))), true],
-    ['a service provider', () => Promise.resolve(new Response(record('30'))), false],
-    ['an owner without a company', () => Promise.resolve(new Response(record('10', ''))), false],
-    ['a refusal', () => Promise.resolve(new Response('{"code":"A0001","msg":"停用"}')), false],
-    ['HTTP 500', () => Promise.resolve(new Response(record('10'), { status: 500 })), false],
-    ['an answer that is no JSON', () => Promise.resolve(new Response('<html>网关错误</html>')), false],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])("after %s, the hub's first reads follow only for a hub", async (_label, user, hub) => {
+  it("sends the hub's first reads beside the user record's, before any answer, with its headers", () => {
     localStorage.setItem('velmora:token', '"tok"')
-    reply = (url) =>
-      url.includes('getUserInfo') ? user() : Promise.resolve(new Response('{"code":"00000"}'))
+    reply = () => new Promise(() => {})
     runInline()
-    const early = takeEarlyRead()
-    await early!.answer.catch(() => {})
-    await new Promise((r) => setTimeout(r, 0))
-    const reads = earlyHubReads(early)
-    const expected = hub ? liveHubReadAddresses().map((a) => `${location.origin}/prod-api${a}`) : []
-    expect(reads.map((r) => r.url)).toEqual(expected)
-    expect(sent.slice(1).map((r) => r.url)).toEqual(expected)
-    expect(sent.slice(1).every((r) => r.headers.token === 'tok')).toBe(true)
+    const hub = liveHubReadAddresses().map((a) => `${location.origin}/prod-api${a}`)
+    expect(sent.map((r) => r.url)).toEqual([`${location.origin}/prod-api/app/getUserInfo`, ...hub])
+    expect(sent.every((r) => r.headers.token === 'tok' && r.headers.USERCLIENT === 'app')).toBe(true)
+    expect(earlyHubReads(takeEarlyRead()).map((r) => r.url)).toEqual(hub)
+  })
+
+  it('reports no answer as one for each read, and leaves no rejection unhandled', async () => {
+    localStorage.setItem('velmora:token', '"tok"')
+    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    const unhandled: unknown[] = []
+    const note = (why: unknown) => unhandled.push(why)
+    process.on('unhandledRejection', note)
+    try {
+      runInline()
+      // Nobody takes the reads for a while (the start-up may never take them).
+      await new Promise((r) => setTimeout(r, 20))
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+    expect(unhandled).toEqual([])
+    const early = takeEarlyRead()!
+    const outcomes = await Promise.all(
+      [early, ...earlyHubReads(early)].map((r) => r.answer.catch((why: unknown) => why)),
+    )
+    expect(outcomes).toEqual(Array(1 + liveHubReadAddresses().length).fill('network'))
   })
 
   it('reports a time-out as one', async () => {

@@ -1,5 +1,5 @@
-// The start-up's head start, written into index.html by the build: the inline read of the stored
-// sign-in's user record (src/app/earlyRead.ts), and in a build, preload links for the code of the
+// The start-up's head start, written into index.html by the build: the inline reads of the stored
+// sign-in's user record and the hub's first reads (src/app/earlyRead.ts), and in a build, preload links for the code of the
 // hub pages a user record opens first, so that it loads while the app's entry compiles, with the
 // engine's hint to compile that first-screen code whole as it loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
@@ -7,7 +7,6 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { api } from './src/api/operations'
 import { apiBaseOf, REQUEST_TIMEOUT_MS, type ApiEnv } from './src/app/backEndSettings'
 import { EARLY_READ_GLOBAL, earlyUserRead, type EarlyReadSetup } from './src/app/earlyRead'
-import { firstRouteFor } from './src/app/firstRoute'
 import { HUB_ROUTES, liveHubReadAddresses } from './src/features/hub/hubStartUp'
 import { CONSENT_KEY } from './src/platform/consentKey'
 import { PREFIX } from './src/platform/storage'
@@ -27,10 +26,9 @@ export function earlyReadScript(env: StartUpEnv, demo: boolean): string {
     tokenKey: `${PREFIX}token`,
     timeoutMs: REQUEST_TIMEOUT_MS,
     global: EARLY_READ_GLOBAL,
-    hubRoutes: Object.keys(HUB_ROUTES),
     hubReads: liveHubReadAddresses(),
   }
-  return `(${earlyUserRead.toString()})(${JSON.stringify(setup)}, ${firstRouteFor.toString()})`
+  return `(${earlyUserRead.toString()})(${JSON.stringify(setup)})`
 }
 
 interface FirstCode {

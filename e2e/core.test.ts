@@ -84,12 +84,12 @@ describe('the reads of the start-up', () => {
     await page.context().close()
   })
 
-  it('of a first page that is no hub send none of the hub reads', async () => {
+  it("of a first page that is no hub send the hub's reads only at boot, and that page opens", async () => {
     const { page } = await h.signIn('provider', { tokenOnly: true })
     await waitForTop(page, 'pages/servicer/home')
     await page.waitForTimeout(300)
     expect(await count('/app/getUserInfo')).toBe(1)
-    expect(await count('/adminApi/websocket/getConsultTypeList')).toBe(0)
+    expect(await count('/adminApi/websocket/getConsultTypeList')).toBe(1)
     await page.context().close()
   })
 

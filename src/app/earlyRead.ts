@@ -1,10 +1,10 @@
 // The user record of a stored sign-in is the start-up's first read, and everything after it waits
 // for it. The page's HTML asks it in a few inline lines (earlyUserRead, written into index.html
-// by the build), while the app's code is still loading; when the record opens a hub, the hub's
-// first reads follow at once. The start-up then takes those answers as if its HTTP layer had sent
-// the requests (same addresses, same headers), and applies its rules to each as usual.
-import type { FirstRoute } from './firstRoute'
-
+// by the build), while the app's code is still loading, and the first reads of a hub beside it:
+// most records open a hub, and waiting for the record to say so would put a second round trip
+// before the hub can draw. The start-up then takes those answers as if its HTTP layer had sent the
+// requests (same addresses, same headers), and applies its rules to each as usual; when the record
+// opens another page, the hub's answers go unused.
 export interface EarlyReadSetup {
   /** The API base: absolute, or a path on the page's origin. */
   base: string
@@ -21,8 +21,6 @@ export interface EarlyReadSetup {
   timeoutMs: number
   /** The global the answers wait under until the start-up takes them. */
   global: string
-  /** The routes of the hubs a record can open first. */
-  hubRoutes: string[]
   /** A live hub's first reads: addresses after the API base, all GETs. */
   hubReads: string[]
 }
@@ -39,7 +37,7 @@ export interface EarlyExchange {
   answer: Promise<EarlyAnswer>
 }
 
-/** The user record's read, and the hub's reads once its answer named a hub (filled in then). */
+/** The user record's read, and the hub's first reads sent beside it. */
 export interface EarlyRead extends EarlyExchange {
   reads: EarlyExchange[]
 }
@@ -47,11 +45,12 @@ export interface EarlyRead extends EarlyExchange {
 export const EARLY_READ_GLOBAL = '__velmoraEarlyRead'
 
 /**
- * Sends the user-record read when the start-up is going to send it at once: a stored token, and
- * Android, or iOS with the privacy consent given. Inlined into the page as its source text, so it
- * uses nothing from outside its own body and only what every web view has.
+ * Sends the user-record read, and the hub's first reads with it, when the start-up is going to send
+ * the record's at once: a stored token, and Android, or iOS with the privacy consent given. Inlined
+ * into the page as its source text, so it uses nothing from outside its own body and only what
+ * every web view has.
  */
-export function earlyUserRead(setup: EarlyReadSetup, firstRouteFor: (profile: object) => FirstRoute): void {
+export function earlyUserRead(setup: EarlyReadSetup): void {
   try {
     const w = window as unknown as Record<string, unknown>
     const demo = (setup.demo && (w.__velmoraDemo as Record<string, string> | undefined)) || {}
@@ -93,17 +92,8 @@ export function earlyUserRead(setup: EarlyReadSetup, firstRouteFor: (profile: ob
       return { url, token, answer }
     }
     const user: EarlyRead = { ...read(base + setup.path), reads: [] }
+    for (const address of setup.hubReads) user.reads.push(read(base + address))
     w[setup.global] = user
-    user.answer
-      .then(({ status, text }) => {
-        if (status < 200 || status > 299) return
-        const body = JSON.parse(text) as { code?: unknown; ex?: { user?: unknown } | null }
-        if (body?.code !== '00000' || !body.ex?.user) return
-        if (setup.hubRoutes.indexOf(firstRouteFor(body.ex).route) < 0) return
-        for (const address of setup.hubReads) user.reads.push(read(base + address))
-      })
-      // No answer, or one that is no JSON: no hub read leaves ahead.
-      .catch(() => {})
   } catch {
     // Unreadable storage or a header the browser refuses: the start-up sends the read itself.
   }
@@ -123,7 +113,7 @@ function isExchange(x: unknown): x is EarlyExchange {
   return typeof e?.url === 'string' && typeof e.token === 'string' && e.answer instanceof Promise
 }
 
-/** The hub's reads sent so far that look as they should (the list grows once the record is in). */
+/** The hub's early reads that look as they should. */
 export function earlyHubReads(early: EarlyRead | null): EarlyExchange[] {
   return early ? early.reads.filter(isExchange) : []
 }

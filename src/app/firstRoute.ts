@@ -1,5 +1,4 @@
-// Which page a user record opens first, as a route, decided from the record alone. It imports
-// nothing: the page's inline start-up read (earlyRead.ts) carries it as its own source text.
+// Which page a user record opens first, as a route, decided from the record alone.
 
 export interface FirstRoute {
   kind: 'relaunch' | 'push'
