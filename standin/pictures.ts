@@ -1,7 +1,9 @@
 // Pictures of the seeded content: small drawings (a contract, scales, a chart, a seal, ...) with
 // a Chinese caption, as vector images (the category tiles under assets/tiles are the same drawings
 // on a light disc, shipped as PNG files). Banners put the caption beside the drawing; square and
-// photo-shaped pictures put it under. Each look is drawn once and kept for every reset.
+// photo-shaped pictures put it under. Each look is drawn once and kept for every reset, and served
+// by address (PICTURE_PATH<n>.svg) as a real back end serves its pictures.
+import type { FastifyInstance } from 'fastify'
 
 export type Motif =
   | 'contract'
@@ -250,22 +252,45 @@ export function avatarSvg(size: number, name: string, colour: string): string {
   )
 }
 
-const cache = new Map<string, string>()
+export const PICTURE_PATH = '/standin/pictures/'
 
-function dataUrl(key: string, svg: () => string): string {
-  const known = cache.get(key)
+/** The address of each look drawn so far, and the drawing at each address. */
+const addresses = new Map<string, string>()
+const drawings: string[] = []
+
+function pictureAt(key: string, svg: () => string): string {
+  const known = addresses.get(key)
   if (known) return known
-  const url = `data:image/svg+xml;base64,${Buffer.from(svg()).toString('base64')}`
-  cache.set(key, url)
-  return url
+  const address = `${PICTURE_PATH}${drawings.push(svg()) - 1}.svg`
+  addresses.set(key, address)
+  return address
 }
 
-/** A drawing with its caption as an image address (a data URL, as small as the drawing). */
+/** A drawing with its caption as an image address. */
 export function artPicture(width: number, height: number, art: Art): string {
-  return dataUrl(JSON.stringify([width, height, art]), () => artSvg(width, height, art))
+  return pictureAt(JSON.stringify([width, height, art]), () => artSvg(width, height, art))
 }
 
 /** A person's picture as an image address. */
 export function avatarPicture(size: number, name: string, colour: string): string {
-  return dataUrl(JSON.stringify(['avatar', size, name, colour]), () => avatarSvg(size, name, colour))
+  return pictureAt(JSON.stringify(['avatar', size, name, colour]), () => avatarSvg(size, name, colour))
+}
+
+/** The markup behind an address of PICTURE_PATH, or null for one that names no drawing. */
+export function pictureSvg(address: string): string | null {
+  const m = /^\/standin\/pictures\/(\d{1,6})\.svg$/.exec(address)
+  return m ? (drawings[Number(m[1])] ?? null) : null
+}
+
+/** Serves the drawn pictures. */
+export function registerPictures(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>(`${PICTURE_PATH}:file`, async (req, reply) => {
+    const svg = pictureSvg(PICTURE_PATH + req.params.file)
+    if (svg === null) return reply.code(404).send()
+    return reply
+      .header('Cache-Control', 'max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('image/svg+xml')
+      .send(svg)
+  })
 }

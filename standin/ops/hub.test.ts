@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { api, type OperationSpec } from '../../src/api/operations'
-import { artSvg } from '../pictures'
+import { artSvg, pictureSvg } from '../pictures'
 import { useStandin } from '../testKit'
 import { ACTIVITIES } from './activity'
 
@@ -14,9 +14,9 @@ async function ask<A, R>(operation: OperationSpec<A, R, unknown>, query = ''): P
 
 /** The SVG markup behind an image address of the seed. */
 function svgOf(address: string): string {
-  const m = /^data:image\/svg\+xml;base64,(.+)$/.exec(address)
-  if (!m) throw new Error(`not an SVG picture: ${address.slice(0, 40)}`)
-  return Buffer.from(m[1], 'base64').toString('utf8')
+  const svg = pictureSvg(address)
+  if (svg === null) throw new Error(`not an SVG picture: ${address.slice(0, 40)}`)
+  return svg
 }
 
 describe('the links of banners and advertisements', () => {
@@ -46,6 +46,19 @@ describe('the links of banners and advertisements', () => {
 })
 
 describe('the seeded pictures', () => {
+  it('are served by address, as drawings of this server', async () => {
+    const [banner] = (await ask(api.getAppMidListV2, '?type=3&status=00')) as { image: string }[]
+    const res = await fetch(kit.standin.url + banner.image)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(await res.text()).toBe(svgOf(banner.image))
+  })
+
+  it.each(['999999.svg', 'x.svg', '0.png', '..%2Fseed.ts'])('answer 404 for %s', async (file) => {
+    expect((await fetch(`${kit.standin.url}/standin/pictures/${file}`)).status).toBe(404)
+  })
+
   it('draw each product with a caption of its own', async () => {
     const { rows } = await ask(api.getALlProductList, '?pageNum=1&pageSize=100')
     const captions = rows.map((p) => {

@@ -1,6 +1,7 @@
 // Every area of the stand-in: its operations, and the sockets some areas serve. An area keeps
 // its own data with `areaState` (seed.ts), seeded on first use and dropped on reset.
 import type { FastifyInstance } from 'fastify'
+import { registerPictures } from '../pictures'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
@@ -50,6 +51,7 @@ export const OPERATIONS: ((serve: Serve) => void)[] = [
 // Areas that serve more than operations (sockets, pictures) get the server itself.
 export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = [
   registerTileImages,
+  registerPictures,
   registerActivityPages,
   registerGroupFiles,
   registerGroupSocket,
