@@ -10,6 +10,7 @@ import {
   isEnvelope,
   isOk,
   needsSessionHeaders,
+  readAhead,
   seedStartUpAnswer,
   send,
   shareStartUpAnswers,
@@ -501,6 +502,22 @@ describe("the start-up's shared answers", () => {
     expect(sent).toHaveLength(2)
   })
 
+  it.each<[string, () => void, string]>([
+    ['a refused token', () => answer({ code: '401', msg: '登录过期' }), 'unauthorized'],
+    ['HTTP 401', () => answer({ code: '00000' }, { status: 401 }), 'http'],
+    ['no network', () => fail(), 'network'],
+  ])('hands %s read ahead to the step that acts on it, once', async (_label, arm, kind) => {
+    setKey('token', 'tok-1')
+    shareStartUpAnswers(5000)
+    arm()
+    // The start-up's read ahead has its answer before the step asks.
+    expect(await readAhead(GET)).toBeNull()
+    expect(await send(GET)).toMatchObject({ code: null, failure: kind })
+    expect(sent).toHaveLength(1)
+    await send(GET)
+    expect(sent).toHaveLength(2)
+  })
+
   it('forgets the answers when the window closes, and shares nothing outside it', async () => {
     await send(GET)
     await send(GET)
@@ -540,6 +557,8 @@ describe('a start-up read the page sent before the app ran', () => {
     setKey('token', 'tok-1')
     shareStartUpAnswers(5000)
     seedStartUpAnswer(early(answer()))
+    // The start-up reads it ahead first; the step that acts on it still gets the failure.
+    expect(await readAhead(GET)).toBeNull()
     expect(await send(GET)).toMatchObject({ code: null, failure: kind })
     expect(sent).toHaveLength(0)
     await send(GET)

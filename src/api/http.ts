@@ -298,7 +298,9 @@ function logFailure(out: Outgoing, res: ApiFailure, detail = ''): void {
 // and its parts ask some of the same reads (the user record, the category list) within moments of
 // each other. While the window is open a GET that repeats one in flight or one that just answered
 // "00000" (same address, same token) takes that answer's text instead of going out again; each
-// caller still reads its own copy through the answer rules. Nothing else is kept.
+// caller still reads its own copy through the answer rules. A read sent ahead of the step that acts
+// on it hands that step its answer whatever it is (a refused token is refused once); any other
+// failure is not kept.
 const startUpAnswers = new Map<string, Promise<string>>()
 let shareTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -318,24 +320,44 @@ export function endStartUpSharing(): void {
 
 const shareKey = (url: string, sentToken: string | null) => `${url}\n${sentToken ?? ''}`
 
-function keepShared(key: string, pending: Promise<string>): void {
+function forgetShared(key: string, pending: Promise<string>): void {
+  if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
+}
+
+/**
+ * Keeps a pending answer for the window. A success stays. A failure of the app's own step is
+ * forgotten at once, so that asking again goes out again; a failure of a read sent ahead (by the
+ * start-up or the page) waits for the step that acts on it, which takes it once.
+ */
+function keepShared(key: string, pending: Promise<string>, aheadOfItsStep: boolean): void {
   startUpAnswers.set(key, pending)
-  const forget = () => {
-    if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
-  }
-  // Only a success is kept: a failed read goes out again when it is asked again.
+  if (aheadOfItsStep) return
+  const forget = () => forgetShared(key, pending)
   pending.then((text) => {
     if (asEnvelope(text)?.code !== '00000') forget()
   }, forget)
 }
 
-function answerText(req: Omit<WireRequest, 'signal'>, sentToken: string | null): Promise<string> {
+function answerText(
+  req: Omit<WireRequest, 'signal'>,
+  sentToken: string | null,
+  ahead = false,
+): Promise<string> {
   if (shareTimer === undefined || req.method !== 'GET') return exchange(http.transport, req, http.timeoutMs)
   const key = shareKey(req.url, sentToken)
   const earlier = startUpAnswers.get(key)
-  if (earlier) return earlier
+  if (earlier) {
+    // The step that acts on a failure read ahead has taken it: the next asking goes out.
+    if (!ahead) {
+      const forget = () => forgetShared(key, earlier)
+      earlier.then((text) => {
+        if (asEnvelope(text)?.code !== '00000') forget()
+      }, forget)
+    }
+    return earlier
+  }
   const pending = exchange(http.transport, req, http.timeoutMs)
-  keepShared(key, pending)
+  keepShared(key, pending, ahead)
   return pending
 }
 
@@ -364,7 +386,7 @@ export function seedStartUpAnswer({ url, token, answer }: EarlyExchange): void {
   )
   // A caller that never comes must not leave an unhandled rejection behind.
   pending.catch(() => {})
-  keepShared(shareKey(url, token), pending)
+  keepShared(shareKey(url, token), pending, true)
 }
 
 /**
@@ -378,7 +400,7 @@ export async function readAhead<T = unknown, X = unknown>(out: Outgoing): Promis
   const sentToken = sessionHeaders(out.path, headers)
   try {
     const env = asEnvelope(
-      await answerText({ method: 'GET', url: addressOf(out.url, out.params), headers }, sentToken),
+      await answerText({ method: 'GET', url: addressOf(out.url, out.params), headers }, sentToken, true),
     )
     return env?.code === '00000' ? (env as ApiResponse<T, X>) : null
   } catch {

@@ -161,7 +161,10 @@ export function registerActivityPages(app: FastifyInstance): void {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>页面不存在</title><p>页面不存在</p>')
     return reply
-      .header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+      )
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')

@@ -47,7 +47,7 @@ describe('the links of banners and advertisements', () => {
 
 describe('the seeded pictures', () => {
   it('are served by address, as drawings of this server', async () => {
-    const [banner] = (await ask(api.getAppMidListV2, '?type=3&status=00')) as { image: string }[]
+    const [banner] = (await ask(api.getAppMidListV2, '?type=3&status=00')) as unknown as { image: string }[]
     const res = await fetch(kit.standin.url + banner.image)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
