@@ -16,7 +16,7 @@ import '@/features/call/callFlow'
 import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
-import { configureSystem, isNative, readStatusBarHeight, statusBarHeight } from './platform/system'
+import { configureSystem, isNative, readStatusBarHeight } from './platform/system'
 import { onAppStateChange, onBackKey, onBrowserQuit, quit } from './platform/runtime'
 import { applyDemoSeams } from './app/demo'
 import { configureStorePage } from './platform/handoff'
@@ -51,11 +51,12 @@ onBrowserQuit(() => {
   document.body.dataset.quit = 'true'
 })
 
-const setStatusBar = (h: number) =>
-  document.documentElement.style.setProperty('--status-bar-height', `${h}px`)
-setStatusBar(statusBarHeight())
-// The shell tells whether its web view runs under the status bar; the first guess stands till then.
-if (isNative()) void readStatusBarHeight().then(setStatusBar)
+// The shell tells whether its web view runs under the status bar; till then the stylesheet's first
+// guess (the safe-area inset) stands, with no layout forced here to measure it.
+if (isNative())
+  void readStatusBarHeight().then((h) =>
+    document.documentElement.style.setProperty('--status-bar-height', `${h}px`),
+  )
 app.mount('#app')
 launch(attributionPort(given))
 

@@ -82,10 +82,13 @@ export async function lockOrientation(orientation: 'portrait-primary' | 'portrai
       await ScreenOrientation.lock({ orientation })
       return
     }
+    // Browsers refuse the lock outside full screen (with an exception built for nothing, at start-up):
+    // there the layout is portrait anyway.
+    if (!document.fullscreenElement) return
     const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     await so?.lock?.(orientation)
   } catch {
-    // Browsers outside full screen refuse the lock; the layout is portrait anyway.
+    // A browser may refuse it in full screen too.
   }
 }
 
