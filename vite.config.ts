@@ -33,6 +33,23 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The code of a hub's first screen, in one file instead of a dozen small ones: on a slow phone every
+ * file the first page waits for costs its thread a request and a module of its own. Pages elsewhere
+ * that share a piece of it (a chat's socket, a list's footer) load this file for it.
+ */
+const HUB_FIRST_SCREEN = [
+  /[\\/]src[\\/]pages[\\/](consult[\\/]index|salesman[\\/]chat|cityAgent[\\/]consult)\.vue$/,
+  /[\\/]src[\\/]components[\\/]hub[\\/][^/\\]+\.vue$/,
+  /[\\/]src[\\/]features[\\/]hub[\\/](useHub|hubRules|hubSocket|useUnreadTotal)\.ts$/,
+  /[\\/]src[\\/]components[\\/](RoleTabBar|TabNavBottom|saleTabNavBottom|agentTabNavBottom|LoadMoreFooter)\.vue$/,
+  /[\\/]src[\\/](composables[\\/]useLoadMore|utils[\\/]capCount|utils[\\/]chunkList|platform[\\/]socket|features[\\/]group[\\/]groupSocket|features[\\/]tabBar[\\/]tabBars)\.ts$/,
+  // The addresses of its header's and button's pictures, and the kit's badge with its style.
+  /[\\/]static[\\/]image[\\/](online\.png|list\.gif|search\.gif|news\.gif)$/,
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/]badge[\\/]/,
+]
+const inHubFirstScreen = (id: string) => HUB_FIRST_SCREEN.some((re) => re.test(id.split('?')[0]))
+
 export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [vue(), iconFontAsFile(), startUpInHtml(loadEnv(mode, ROOT), mode === 'demo')],
@@ -46,6 +63,17 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry, as without groups.
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
+            { name: 'hub', test: inHubFirstScreen, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
     sourcemap: mode === 'demo',
     chunkSizeWarningLimit: 1500,
   },

@@ -158,6 +158,17 @@ describe('the preload links of the first pages', () => {
     ])
   })
 
+  it('finds a page grouped with other modules into one file', () => {
+    const grouped = {
+      ...bundle,
+      'hub.js': chunk('hub.js', ['vue.js'], {
+        moduleIds: ['/app/src/components/hub/ConsultHub.vue', '/app/src/pages/consult/index.vue'],
+      }),
+    } as unknown as OutputBundle
+    const tags = pagePreloads(grouped, ['/src/pages/consult/index.vue'], '/')
+    expect(tags.map((t) => t.attrs?.href)).toEqual(['/hub.js'])
+  })
+
   it("hints the engine to compile the first screen's code whole, and moves its source maps a line", () => {
     const copy = structuredClone(bundle)
     for (const c of Object.values(copy)) if (c.type === 'chunk') c.code ??= 'x()'

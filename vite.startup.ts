@@ -55,8 +55,9 @@ function firstCode(bundle: OutputBundle, pageFiles: string[]): FirstCode {
   for (const c of chunks) if (c.isEntry) walk(c, entry)
   const pages = new Set<string>()
   for (const c of chunks) {
-    const id = (c.facadeModuleId ?? '').split('\\').join('/')
-    if (pageFiles.some((f) => id.endsWith(f))) walk(c, pages)
+    // A page may be the chunk's own module, or one of several modules grouped into one file.
+    const ids = [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].map((id) => id.split('\\').join('/'))
+    if (pageFiles.some((f) => ids.some((id) => id.endsWith(f)))) walk(c, pages)
   }
   return { byFile, entry, pages }
 }
