@@ -320,22 +320,24 @@ export function endStartUpSharing(): void {
 
 const shareKey = (url: string, sentToken: string | null) => `${url}\n${sentToken ?? ''}`
 
-function forgetShared(key: string, pending: Promise<string>): void {
-  if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
+/** Once `pending` fails (or answers other than "00000"), asking again goes out again. */
+function forgetOnFailure(key: string, pending: Promise<string>): void {
+  const forget = () => {
+    if (startUpAnswers.get(key) === pending) startUpAnswers.delete(key)
+  }
+  pending.then((text) => {
+    if (asEnvelope(text)?.code !== '00000') forget()
+  }, forget)
 }
 
 /**
  * Keeps a pending answer for the window. A success stays. A failure of the app's own step is
- * forgotten at once, so that asking again goes out again; a failure of a read sent ahead (by the
- * start-up or the page) waits for the step that acts on it, which takes it once.
+ * forgotten at once; a failure of a read sent ahead (by the start-up or the page) waits for the
+ * step that acts on it, which takes it once.
  */
 function keepShared(key: string, pending: Promise<string>, aheadOfItsStep: boolean): void {
   startUpAnswers.set(key, pending)
-  if (aheadOfItsStep) return
-  const forget = () => forgetShared(key, pending)
-  pending.then((text) => {
-    if (asEnvelope(text)?.code !== '00000') forget()
-  }, forget)
+  if (!aheadOfItsStep) forgetOnFailure(key, pending)
 }
 
 function answerText(
@@ -347,13 +349,8 @@ function answerText(
   const key = shareKey(req.url, sentToken)
   const earlier = startUpAnswers.get(key)
   if (earlier) {
-    // The step that acts on a failure read ahead has taken it: the next asking goes out.
-    if (!ahead) {
-      const forget = () => forgetShared(key, earlier)
-      earlier.then((text) => {
-        if (asEnvelope(text)?.code !== '00000') forget()
-      }, forget)
-    }
+    // The step that acts on it has taken it now.
+    if (!ahead) forgetOnFailure(key, earlier)
     return earlier
   }
   const pending = exchange(http.transport, req, http.timeoutMs)
