@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { closeAllToasts, hideLoading, setLoadingTitle, showLoading } from './ui'
 
 const shown = () => [...document.querySelectorAll('.app-loading')]
@@ -28,5 +29,56 @@ describe('the loading indicator', () => {
     showLoading()
     closeAllToasts()
     expect(shown()).toHaveLength(0)
+  })
+})
+
+describe('the toasts', () => {
+  const toasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent?.trim())
+  // The kit loaded, and a closing toast's leave transition run out.
+  const settled = async () => {
+    await vi.dynamicImportSettled()
+    await nextTick()
+    await new Promise((done) => setTimeout(done, 50))
+  }
+  // Each case starts before the kit is loaded.
+  const freshUi = async () => {
+    vi.resetModules()
+    return import('./ui')
+  }
+
+  afterEach(async () => {
+    document.querySelectorAll('.van-toast, .van-overlay').forEach((el) => el.remove())
+  })
+
+  it('shows the last toast asked while the kit loads, then each toast at once', async () => {
+    const ui = await freshUi()
+    ui.toast('第一条')
+    ui.toast('第二条')
+    expect(toasts()).toEqual([])
+    await settled()
+    expect(toasts()).toEqual(['第二条'])
+    ui.toast('第三条')
+    await nextTick()
+    // At once; the one before leaves as it always has.
+    expect(toasts()).toContain('第三条')
+    await settled()
+    expect(toasts()).toEqual(['第三条'])
+    ui.closeAllToasts()
+    await settled()
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, (ui: typeof import('./ui')) => void]>([
+    ['hidden', (ui) => ui.hideToast()],
+    ['closed with the rest', (ui) => ui.closeAllToasts()],
+  ])('shows no toast that was %s while the kit loaded', async (_label, end) => {
+    const ui = await freshUi()
+    ui.toast('不该出现')
+    end(ui)
+    await settled()
+    expect(toasts()).toEqual([])
   })
 })

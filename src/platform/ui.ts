@@ -1,15 +1,36 @@
 // Toasts and the modal over the UI kit, and the loading indicator. Toasts and the loading indicator
 // are apart, so hiding the indicator never swallows a toast shown meanwhile.
-import { allowMultipleToast, closeToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
+// The kit's toast styles (with its popup's, overlay's, loading's and icon's, which other parts of
+// the kit build on and must come first) are in the first stylesheet; its code loads with the first toast.
 import 'vant/es/toast/style'
 import './ui.css'
-
-allowMultipleToast(true)
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 let toastInstance: ToastWrapperInstance | null = null
+
+type ToastKit = typeof import('./toastKit')
+let kit: ToastKit | null = null
+let kitLoading: Promise<ToastKit> | null = null
+// Every toast, hide and close counts: a toast asked before the kit is loaded shows once it is, unless
+// something was asked after it.
+let asked = 0
+
+function withKit(fn: (k: ToastKit) => void): void {
+  const mine = ++asked
+  if (kit) return fn(kit)
+  kitLoading ??= import('./toastKit').then((k) => (kit = k))
+  void kitLoading.then(
+    (k) => {
+      if (mine === asked) fn(k)
+    },
+    () => {
+      // The kit could not load (a broken install): the toast is lost, nothing else.
+      kitLoading = null
+    },
+  )
+}
 
 /** `mask`: taps are blocked while the toast shows. */
 export function toast(
@@ -17,15 +38,18 @@ export function toast(
   opts: { duration?: number; icon?: ToastIcon; mask?: boolean } = {},
 ): void {
   const { duration = 1500, icon = 'none', mask = false } = opts
-  toastInstance?.close()
-  const base = { message: text, duration, forbidClick: mask, className: 'app-toast' }
-  if (icon === 'success') toastInstance = showToast({ ...base, type: 'success' })
-  else if (icon === 'error') toastInstance = showToast({ ...base, type: 'fail' })
-  else if (icon === 'loading') toastInstance = showToast({ ...base, type: 'loading' })
-  else toastInstance = showToast({ ...base, type: 'text' })
+  withKit(({ showToast }) => {
+    toastInstance?.close()
+    const base = { message: text, duration, forbidClick: mask, className: 'app-toast' }
+    if (icon === 'success') toastInstance = showToast({ ...base, type: 'success' })
+    else if (icon === 'error') toastInstance = showToast({ ...base, type: 'fail' })
+    else if (icon === 'loading') toastInstance = showToast({ ...base, type: 'loading' })
+    else toastInstance = showToast({ ...base, type: 'text' })
+  })
 }
 
 export function hideToast(): void {
+  asked++
   toastInstance?.close()
   toastInstance = null
 }
@@ -105,7 +129,8 @@ export async function closeModal(): Promise<void> {
 
 /** Closes every toast, the loading dialog included (used when the whole stack is replaced). */
 export function closeAllToasts(): void {
-  closeToast(true)
+  asked++
+  kit?.closeToast(true)
   toastInstance = null
   hideLoading()
 }
