@@ -34,9 +34,8 @@ let routedOnce = false
  * Run at boot, before any page exists. When the start-up page is going to read the user record, the
  * read leaves now (or has left already, from the page's HTML), and once the role is known its
  * first page's code loads beside the rest of the start-up and, for a hub, the hub's first reads
- * leave too. Nothing acts on it here: the router and
- * the first page take those same answers (the start-up's shared reads) and act on them in their
- * usual order, with the usual answer rules.
+ * leave too. Nothing acts on it here: the router and the first page take those same answers (the
+ * start-up's shared reads) and act on them in their usual order, with the usual answer rules.
  */
 export function beginStartUp(): void {
   routedOnce = false
