@@ -38,9 +38,12 @@ export default function setup(project: TestProject): void {
   project.provide('chromium', chromium)
 
   if (process.env.E2E_SKIP_BUILD === '1') return
+  // The test runner sets NODE_ENV=test, which would make this a development build of the
+  // framework; the tests drive the build that `npm start` serves.
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   })
   if (build.status !== 0)
     throw new Error('the demo build failed (npx vite build --mode demo --outDir dist-demo)')

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, LANDING_ROUTES, ROUTES, hasOwnPage } from './routes'
+import { describe, expect, it, vi } from 'vitest'
+import { ENTRY_PAGE, LANDING_ROUTES, ROUTES, hasOwnPage, loadOnce } from './routes'
 
 const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
 const windowOf = (route: string) => {
@@ -60,5 +60,24 @@ describe('route table', () => {
     expect(loading.default.__file).toMatch(/pages\/loading\/loading\.vue$/)
     const share = (await byRoute.get('pages/share/shares')!.load()) as { default: { __file?: string } }
     expect(share.default.__file).toMatch(/pages\/share\/shares\.vue$/)
+  })
+})
+
+describe('a page loader', () => {
+  it('asks for the code once, and again after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('page')
+    const page = loadOnce(load)
+    await expect(page()).rejects.toThrow('offline')
+    expect(await page()).toBe('page')
+    expect(await page()).toBe('page')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('is one for each route', () => {
+    const hub = ROUTES.find((r) => r.route === 'pages/consult/index')!
+    expect(hub.load()).toBe(hub.load())
   })
 })

@@ -127,7 +127,22 @@ function loaderFor(route: string): Loader {
   if (route === ENTRY_PAGE) return () => Promise.resolve({ default: LoadingPage })
   // A route without its file is a build fault (the route table's test finds it); opening it fails
   // as a page that cannot load does.
-  return pageFiles[`../${route}.vue`] ?? (() => Promise.reject(new Error(`no page file for ${route}`)))
+  const load = pageFiles[`../${route}.vue`]
+  return load ? loadOnce(load) : () => Promise.reject(new Error(`no page file for ${route}`))
+}
+
+/**
+ * A loader that asks for its code once: every later call has the same answer (a fresh dynamic import
+ * of a loaded module still waits a task for it, and a frame may be drawn meanwhile). A failed load
+ * is asked again on the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
 }
 
 function rows(list: Row[], opts: Omit<WindowOptions, 'title'>): RouteConfig[] {
