@@ -10,7 +10,7 @@ import { DEMO, PLATFORM_OVERRIDE, STORE_ID } from './app/settings'
 import { ENTRY_PAGE, LANDING_ROUTES, ROUTES } from './app/routes'
 import { connectSession, replayStoredSession } from './app/session'
 import { launch } from './app/launch'
-import { beginStartUp, firstPageReady } from './app/startup'
+import { beginStartUp } from './app/startup'
 // Installs the ring gate: an incoming call opens one call sheet at a time.
 import '@/features/call/callFlow'
 import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
@@ -62,14 +62,10 @@ launch(attributionPort(given))
 
 const opened = isNative() ? null : openedAt()
 const first = opened && LANDING_ROUTES.includes(opened.route) ? opened.url : ENTRY_PAGE
-// The start-up page opens once its decision can follow at once (the user read sent at boot has been
-// answered, the page it opens has loaded), so that no empty frame is drawn between the two.
-void (first === ENTRY_PAGE ? firstPageReady() : Promise.resolve())
-  .then(() => relaunch(first))
-  .then(() => {
-    // The back key goes back a page (the page may keep itself); on the last page it quits.
-    if (isNative()) void onBackKey(() => void systemBack())
-    else installBrowserHistory()
-    // Back from the background, the top page is shown again.
-    void onAppStateChange(appVisibility)
-  })
+void relaunch(first).then(() => {
+  // The back key goes back a page (the page may keep itself); on the last page it quits.
+  if (isNative()) void onBackKey(() => void systemBack())
+  else installBrowserHistory()
+  // Back from the background, the top page is shown again.
+  void onAppStateChange(appVisibility)
+})

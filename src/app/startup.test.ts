@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({
-  relaunch: vi.fn(async () => {}),
-  prefetch: vi.fn((_route: string): Promise<void> => Promise.resolve()),
-}))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(async () => {}), prefetch: vi.fn() }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const router = vi.hoisted(() => ({ routeByUserType: vi.fn(async (): Promise<boolean | void> => {}) }))
 vi.mock('./roleRouter', async (orig) => ({ ...(await orig<object>()), ...router }))
@@ -23,7 +20,7 @@ import { connectTestBackEnd } from '@/test/backEnd'
 import { HUB_ROUTES } from '@/features/hub/hubReadsAhead'
 import { liveHubReadAddresses } from '@/features/hub/hubStartUp'
 import { EARLY_READ_GLOBAL } from './earlyRead'
-import { beginStartUp, FIRST_PAGE_WAIT_MS, firstPageReady, startUp } from './startup'
+import { beginStartUp, startUp } from './startup'
 import { setKey } from './storageKeys'
 
 beforeEach(() => {
@@ -203,80 +200,5 @@ describe('the user read at boot', () => {
     await api.getUserInfo({})
     expect(ui.toast).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith('账号已停用', { icon: 'none' })
-  })
-})
-
-describe('the start-up page waits for the first page', () => {
-  let answer: (text: string) => void = () => {}
-  beforeEach(() => {
-    connectTestBackEnd()
-    endStartUpSharing()
-    http.transport = () =>
-      new Promise<Response>((resolve) => (answer = (text) => resolve(new Response(text))))
-  })
-  afterEach(() => {
-    endStartUpSharing()
-    vi.useRealTimers()
-  })
-
-  const settled = (p: Promise<void>) => {
-    let done = false
-    void p.then(() => (done = true))
-    return () => done
-  }
-
-  it('until the boot read has answered and the page it opens has loaded', async () => {
-    configureSystem({ platform: 'android' })
-    setKey('token', 'tok')
-    let loaded: () => void = () => {}
-    nav.prefetch.mockImplementation((route: string) =>
-      route === 'pages/servicer/home' ? new Promise<void>((r) => (loaded = r)) : Promise.resolve(),
-    )
-    beginStartUp()
-    const done = settled(firstPageReady())
-    await new Promise((r) => setTimeout(r, 10))
-    expect(done()).toBe(false)
-    answer(
-      JSON.stringify({ code: '00000', msg: '', ex: { user: { userType: '30', userId: 5 }, companyId: 8 } }),
-    )
-    await vi.waitFor(() => expect(nav.prefetch).toHaveBeenCalledWith('pages/servicer/home'))
-    await new Promise((r) => setTimeout(r, 10))
-    expect(done()).toBe(false)
-    loaded()
-    await vi.waitFor(() => expect(done()).toBe(true))
-    nav.prefetch.mockImplementation(() => Promise.resolve())
-  })
-
-  it('until a failed read has failed, without loading a page for it', async () => {
-    configureSystem({ platform: 'android' })
-    setKey('token', 'tok')
-    beginStartUp()
-    const done = settled(firstPageReady())
-    await new Promise((r) => setTimeout(r, 10))
-    expect(done()).toBe(false)
-    answer(JSON.stringify({ code: 'A0001', msg: '账号已停用' }))
-    await vi.waitFor(() => expect(done()).toBe(true))
-    expect(nav.prefetch.mock.calls.map(([route]) => route).sort()).toEqual(Object.keys(HUB_ROUTES).sort())
-  })
-
-  it('no longer than FIRST_PAGE_WAIT_MS when the read hangs', async () => {
-    vi.useFakeTimers()
-    configureSystem({ platform: 'android' })
-    setKey('token', 'tok')
-    beginStartUp()
-    const done = settled(firstPageReady())
-    await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1)
-    expect(done()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done()).toBe(true)
-  })
-
-  it('not at all when nothing is read at boot', async () => {
-    vi.useFakeTimers()
-    configureSystem({ platform: 'android' })
-    beginStartUp()
-    const done = settled(firstPageReady())
-    await vi.advanceTimersByTimeAsync(0)
-    expect(done()).toBe(true)
   })
 })

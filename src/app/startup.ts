@@ -26,15 +26,6 @@ function readsUserAtOnce(): boolean {
   return platform === 'android' || (platform === 'ios' && isPrivacyAccepted())
 }
 
-/**
- * The longest the start-up page's opening waits for the boot's user read and its first page's code
- * (see firstPageReady): past it, the start-up page opens and routes when its read is answered.
- */
-export const FIRST_PAGE_WAIT_MS = 500
-
-// The boot's user read and, after it, the loading of the page it opens; settled either way.
-let firstPageIn: Promise<void> = Promise.resolve()
-
 // Only the first routing after boot takes the shared answers: a start-up page opened again later
 // (a retry, a session that ended meanwhile) must ask the back end afresh.
 let routedOnce = false
@@ -48,7 +39,6 @@ let routedOnce = false
  */
 export function beginStartUp(): void {
   routedOnce = false
-  firstPageIn = Promise.resolve()
   // The page's own early read (see earlyRead.ts) is taken once, whatever is decided here.
   const early = takeEarlyRead()
   if (!readsUserAtOnce()) return
@@ -58,27 +48,14 @@ export function beginStartUp(): void {
   // router relaunches it (another role's first page loads once the role is known).
   for (const route of Object.keys(HUB_ROUTES)) prefetch(route)
   const { verb, path } = api.getUserInfo
-  firstPageIn = readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
+  void readAhead<unknown, UserProfile>({ method: verb, path, url: path }).then((res) => {
     if (!res?.ex?.user) return
     const { route } = parseUrl(firstPageFor(res.ex).url)
-    const loaded = prefetch(route)
+    prefetch(route)
     // The page's early read may have sent the hub's reads already: those answers are shared too.
     for (const read of earlyHubReads(early)) seedStartUpAnswer(read)
     readHubAhead(route)
-    return loaded
   })
-}
-
-/**
- * Settles once the start-up page, opened now, could route at once: the boot's user read has been
- * answered (or failed) and the code of the page it names has loaded, or FIRST_PAGE_WAIT_MS has
- * passed. Opening the start-up page then draws no frame of its own before the first page: both
- * open in one go. At once when the start-up reads nothing at boot.
- */
-export function firstPageReady(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)))
-  return Promise.race([firstPageIn.catch(() => {}), latest]).finally(() => clearTimeout(timer))
 }
 
 const opened = (to: Promise<void>): Promise<boolean> => to.then(() => true)

@@ -74,17 +74,12 @@ export function routeConfig(route: string): RouteConfig | undefined {
   return routes.get(route)
 }
 
-/**
- * Starts loading a route's page ahead of opening it (a failed load is tried again on opening);
- * settles once it has loaded or failed.
- */
-export function prefetch(route: string): Promise<void> {
-  const config = routes.get(route)
-  if (!config) return Promise.resolve()
-  return config.load().then(
-    () => {},
-    () => {},
-  )
+/** Starts loading a route's page ahead of opening it (a failed load is tried again on opening). */
+export function prefetch(route: string): void {
+  routes
+    .get(route)
+    ?.load()
+    .catch(() => {})
 }
 
 export function entryPage(): string {
