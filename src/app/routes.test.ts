@@ -76,8 +76,10 @@ describe('a page loader', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('is one for each route', () => {
+  it('is one for each route', async () => {
     const hub = ROUTES.find((r) => r.route === 'pages/consult/index')!
-    expect(hub.load()).toBe(hub.load())
+    const first = hub.load()
+    expect(hub.load()).toBe(first)
+    await first
   })
 })
