@@ -2,8 +2,9 @@
 // page on the same server, and how much JS it needs first. Builds the demo profile, serves it with
 // the stand-in, and loads both cold in headless chromium at 375x812 with the CPU slowed 4x, one
 // after the other in turns, so that both see the same machine. Exits non-zero when the hub's
-// median is above MAX_RATIO times the bare page's, or its other budgets are over. A third page,
-// the drawn hub saved as static markup, is loaded in the same turns for comparison only.
+// median is above MAX_RATIO times the bare page's, or its other budgets are over. Two more pages are
+// loaded in the same turns for comparison only: the drawn hub saved as static markup, and the same
+// markup put on screen by the framework alone.
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
+import { build as viteBuild } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureDeps } from './ensure-deps.mjs'
 import { findChromium } from './find-chromium.mjs'
@@ -78,6 +80,9 @@ function markDrawn([selector, signal]) {
     window.__drawnAt = performance.now()
     // The document as it was drawn, for the static copy.
     window.__drawnHtml = document.documentElement.outerHTML
+    const app = document.getElementById('app')
+    window.__appHtml = app ? app.innerHTML : ''
+    window.__appNodes = app ? app.childNodes.length : 0
     console.debug(signal)
   }
   const watch = new MutationObserver(() => {
@@ -134,9 +139,11 @@ async function coldLoad(path, selector, storage) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(standin.url + path, { waitUntil: 'commit' })
   await drawn
-  const { drawnAt, drawnHtml, scripts, longTasks } = await page.evaluate(() => ({
+  const { drawnAt, drawnHtml, appHtml, appNodes, scripts, longTasks } = await page.evaluate(() => ({
     drawnAt: window.__drawnAt,
     drawnHtml: window.__drawnHtml,
+    appHtml: window.__appHtml,
+    appNodes: window.__appNodes,
     longTasks: window.__longTasks.filter((t) => t.start < window.__drawnAt),
     scripts: performance
       .getEntriesByType('resource')
@@ -154,7 +161,7 @@ async function coldLoad(path, selector, storage) {
   const longest = Math.max(0, ...longTasks.map((t) => t.ms))
   // Total blocking time: what each long task spends over 50 ms, until the hub is drawn.
   const tbt = longTasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0)
-  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size, longest, tbt, drawnHtml }
+  return { ms: drawnAt, gzip, raw, files: new Set(scripts).size, longest, tbt, drawnHtml, appHtml, appNodes }
 }
 
 /**
@@ -166,6 +173,53 @@ function staticCopy(html) {
   return (
     '<!doctype html>' +
     html.replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '')
+  )
+}
+
+/**
+ * The drawn hub's markup put on screen by the framework the app uses, and by nothing else: the page
+ * is the static copy with the app's element left empty, and a script that loads the framework's
+ * runtime and mounts one root whose render is the markup as a static tree (one string inserted at
+ * once, as the framework's compiler emits static parts). No component, read or code of the app runs:
+ * it is the least any page of this framework can take to draw this screen on this machine.
+ */
+async function frameworkFloor(run) {
+  const html = staticCopy(run.drawnHtml)
+  const at = html.indexOf(run.appHtml, html.indexOf('id="app"'))
+  if (!run.appHtml || at < 0) throw new Error('the drawn hub has no app element to empty')
+  const src = mkdtempSync(join(tmpdir(), 'velmora-floor-'))
+  try {
+    writeFileSync(
+      join(src, 'floor.js'),
+      "import { createApp, createStaticVNode } from 'vue'\n" +
+        `const markup = ${JSON.stringify(run.appHtml)}\n` +
+        `createApp({ render: () => createStaticVNode(markup, ${run.appNodes}) }).mount('#app')\n`,
+    )
+    await viteBuild({
+      configFile: false,
+      root: src,
+      logLevel: 'warn',
+      resolve: { alias: { vue: join(ROOT, 'node_modules', 'vue', 'dist', 'vue.runtime.esm-bundler.js') } },
+      // The framework's build flags as the app's build sets them.
+      define: {
+        __VUE_OPTIONS_API__: 'true',
+        __VUE_PROD_DEVTOOLS__: 'false',
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      },
+      build: {
+        target: 'es2022',
+        outDir: join(outDir, 'floor'),
+        emptyOutDir: true,
+        rolldownOptions: { input: join(src, 'floor.js'), output: { entryFileNames: 'floor.js' } },
+      },
+    })
+  } finally {
+    rmSync(src, { recursive: true, force: true })
+  }
+  const page = html.slice(0, at) + html.slice(at + run.appHtml.length)
+  writeFileSync(
+    join(outDir, 'hub-floor.html'),
+    page.replace('</body>', '<script type="module" src="/floor/floor.js"></script></body>'),
   )
 }
 
@@ -203,19 +257,25 @@ try {
   const hubRuns = []
   const bareRuns = []
   const staticRuns = []
+  const floorRuns = []
   for (let i = 0; i < RUNS; i++) {
     hubRuns.push(await coldLoad(...HUB, await owner()))
     bareRuns.push(await coldLoad(...BARE))
-    if (i === 0) writeFileSync(join(outDir, 'hub-static.html'), staticCopy(hubRuns[0].drawnHtml))
+    if (i === 0) {
+      writeFileSync(join(outDir, 'hub-static.html'), staticCopy(hubRuns[0].drawnHtml))
+      await frameworkFloor(hubRuns[0])
+    }
     staticRuns.push(await coldLoad('/hub-static.html', HUB_TILE))
+    floorRuns.push(await coldLoad('/hub-floor.html', HUB_TILE))
   }
   const hub = summary('company hub drawn with its categories', hubRuns)
   const bare = summary('bare static page', bareRuns)
   const still = summary('static copy of the drawn hub', staticRuns)
+  const floor = summary('its markup drawn by the framework alone', floorRuns)
   console.log(
     `\n${RUNS} cold loads each, alternated, 375x812, CPU ${CPU_SLOWDOWN}x slower, stand-in on ${standin.url}`,
   )
-  for (const r of [hub, bare, still]) {
+  for (const r of [hub, bare, still, floor]) {
     console.log(
       `${r.label.padEnd(40)} median ${r.median.toFixed(0).padStart(5)} ms ` +
         `(min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})   ` +
@@ -226,6 +286,9 @@ try {
   const ratio = hub.median / bare.median
   console.log(
     `static copy / bare: ${(still.median / bare.median).toFixed(2)} (no script at all: the screen's own markup, styles and pictures)`,
+  )
+  console.log(
+    `framework alone / bare: ${(floor.median / bare.median).toFixed(2)} (the same markup mounted by the framework's runtime: no component, read or code of the app)`,
   )
   const ratioOk = ratio <= MAX_RATIO
   const jsOk = hub.gzip <= BUDGET_JS_BYTES
