@@ -16,7 +16,7 @@ import '@/features/call/callFlow'
 import { appVisibility, configureRoutes, relaunch, systemBack } from './platform/pageStack'
 import { installBrowserHistory, openedAt } from './platform/browserHistory'
 import { attributionPort, type BrowserAttribution } from './platform/attribution'
-import { configureSystem, isNative, readStatusBarHeight } from './platform/system'
+import { configureSystem, isNative } from './platform/system'
 import { onAppStateChange, onBackKey, onBrowserQuit, quit } from './platform/runtime'
 import { applyDemoSeams } from './app/demo'
 import { configureStorePage } from './platform/handoff'
@@ -51,12 +51,6 @@ onBrowserQuit(() => {
   document.body.dataset.quit = 'true'
 })
 
-// The shell tells whether its web view runs under the status bar; till then the stylesheet's first
-// guess (the safe-area inset) stands, with no layout forced here to measure it.
-if (isNative())
-  void readStatusBarHeight().then((h) =>
-    document.documentElement.style.setProperty('--status-bar-height', `${h}px`),
-  )
 app.mount('#app')
 launch(attributionPort(given))
 

@@ -1,21 +1,22 @@
-import { describe, expect, it, vi } from 'vitest'
-import { readStatusBarHeight } from './system'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { configureSystem, platformName } from './system'
 
-const core = vi.hoisted(() => ({ native: true }))
+const core = vi.hoisted(() => ({ platform: 'android' }))
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => core.native, getPlatform: () => (core.native ? 'android' : 'web') },
+  Capacitor: { isNativePlatform: () => core.platform !== 'web', getPlatform: () => core.platform },
 }))
 
-describe('the status-bar height on the shell', () => {
+afterEach(() => configureSystem({}))
+
+describe('the platform name', () => {
   it.each([
-    ['the web view is drawn below the bar', async () => ({ overlays: false }), 0],
-    ['the web view runs under the bar', async () => ({ overlays: true }), 'inset'],
-    ['the plugin cannot tell', async () => Promise.reject(new Error('not implemented')), 'inset'],
-  ])('%s', async (_, getInfo, expected) => {
-    // happy-dom computes no safe-area inset: the probe element reads 24 px here.
-    const inset = 24
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: inset } as DOMRect)
-    const h = await readStatusBarHeight({ getInfo: getInfo as never })
-    expect(h).toBe(expected === 'inset' ? inset : expected)
+    ['a phone without an override', 'ios', undefined, 'ios'],
+    ['a browser without an override', 'web', undefined, 'web'],
+    ['a browser playing the Android app', 'web', 'android', 'android'],
+    ['an empty override', 'android', '', 'android'],
+  ])('%s is "%s"', (_, device, override, name) => {
+    core.platform = device
+    configureSystem({ platform: override })
+    expect(platformName()).toBe(name)
   })
 })
