@@ -260,15 +260,16 @@ describe('legal texts and the web page', () => {
   })
 
   it.each([
-    ['javascript:alert(1)', 'about:blank'],
-    ['http://127.0.0.1:9/shop', 'http://127.0.0.1:9/shop'],
-  ])('the web page shows %s as %s, in a sandboxed frame', async (stored, src) => {
+    ['javascript:alert(1)', 'about:blank', false],
+    ['http://127.0.0.1:9/shop', 'http://127.0.0.1:9/shop', true],
+  ])('the web page shows %s as %s, in a sandboxed frame', async (stored, src, ownOrigin) => {
     const page = await h.open({ demo: { platform: 'android' }, storage: { shopUrl: stored } })
     await waitForTop(page, 'pages/visitor/consult')
     await page.evaluate(() => window.__velmoraOpen?.('pages/webView/webView'))
     await waitForTop(page, 'pages/webView/webView')
     const frame = page.locator('[data-route="pages/webView/webView"] iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe(src)
-    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    // A page of another origin keeps its own (its storage and cookies); a blank one gets none.
+    expect((await frame.getAttribute('sandbox'))?.includes('allow-same-origin')).toBe(ownOrigin)
   })
 })

@@ -155,20 +155,21 @@ describe('pages that show what their address carries', () => {
   })
 
   it.each([
-    ['a javascript: address opens nothing', 'javascript:window.parent.__web=1', 'about:blank'],
+    ['a javascript: address opens nothing', 'javascript:window.parent.__web=1', 'about:blank', false],
     [
-      'a web address opens in the frame',
+      'a web address opens in the frame, keeping its own origin',
       'https://www.velmora.example/a?b=1&c=2',
       'https://www.velmora.example/a?b=1&c=2',
+      true,
     ],
-  ])('%s', async (_label, url, src) => {
+  ])('%s', async (_label, url, src, ownOrigin) => {
     const page = await h.open()
     await waitForTop(page, 'pages/visitor/consult')
     await open(page, `pages/kiosk/webview?url=${encodeURIComponent(url)}`)
     const frame = `${PAGE('pages/kiosk/webview')} iframe`
     await page.waitForSelector(frame)
     expect(await page.getAttribute(frame, 'src')).toBe(src)
-    expect(await page.getAttribute(frame, 'sandbox')).not.toContain('allow-same-origin')
+    expect((await page.getAttribute(frame, 'sandbox'))?.includes('allow-same-origin')).toBe(ownOrigin)
     expect(await page.evaluate(() => (window as never)['__web'])).toBeUndefined()
   })
 })

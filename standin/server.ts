@@ -14,6 +14,7 @@ import { SEED_PASSWORD, createState, type StandinState } from './seed'
 import { API_PREFIX, createServe } from './serve'
 import type { LogEntry } from './types'
 import { MAX_UPLOAD_BYTES, registerUpload } from './upload'
+import { WITHDRAWAL_PATH, listenOutsideSite } from './outsideSite'
 
 export interface StandinOptions {
   /** 0 picks a free port. Default 8080. */
@@ -26,6 +27,8 @@ export interface StandinOptions {
 
 export interface Standin {
   url: string
+  /** The outside site's withdrawal page (one port above `url`); null when that port was taken. */
+  withdrawalUrl: string | null
   state: StandinState
   close(): Promise<void>
 }
@@ -73,7 +76,7 @@ function installTraffic(
   return (req) => entries.get(req)
 }
 
-export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
+export async function createStandin(opts: StandinOptions = {}, tries = 0): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1'
   if (!isLoopback(host)) throw new Error(`the stand-in listens on loopback only, not on ${host}`)
   const state = createState()
@@ -117,13 +120,22 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     app.get('/pages/*', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'))
   }
 
-  url = await app.listen({ port: opts.port ?? 8080, host })
+  const port = opts.port ?? 8080
+  url = await app.listen({ port, host })
+  // The app finds the outside site one port above its own (src/app/settings.ts).
+  const outside = await listenOutsideSite(state, host, Number(new URL(url).port) + 1).catch(() => null)
+  if (!outside && port === 0 && tries < 20) {
+    // A free port was asked for, and the one above it is taken: try another pair.
+    await app.close()
+    return createStandin(opts, tries + 1)
+  }
   return {
     url,
+    withdrawalUrl: outside ? outside.url + WITHDRAWAL_PATH : null,
     state,
     async close() {
       hub.closeAll(1001, 'stand-in closing')
-      await app.close()
+      await Promise.all([app.close(), outside?.close()])
     },
   }
 }
@@ -140,6 +152,8 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
   const standin = await createStandin({ port, staticDir: 'dist-demo' })
   console.log(`Velmora demo on ${standin.url}`)
+  if (standin.withdrawalUrl) console.log(`Outside withdrawal page on ${standin.withdrawalUrl}`)
+  else console.log(`The outside withdrawal page is not served: port ${port + 1} is taken`)
   printAccounts(standin.state)
   const stop = () => void standin.close().then(() => process.exit(0))
   process.on('SIGINT', stop)

@@ -13,6 +13,12 @@ function absolute(base: string): string {
   return origin() + (base.startsWith('/') ? base : `/${base}`).replace(/\/$/, '')
 }
 
+function portAbove(base: string): string {
+  const url = new URL(base)
+  url.port = String(Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + 1)
+  return url.origin
+}
+
 const host = env.VITE_API_HOST ?? ''
 
 export const DEMO: boolean = __VELMORA_DEMO__
@@ -42,8 +48,12 @@ export const PLATFORM_OVERRIDE: string = env.VITE_PLATFORM ?? ''
 
 /** Landing page of install attribution; the agent's invitation link starts with it. */
 export const INVITE_BASE: string = (env.VITE_INVITE_BASE || origin()).replace(/\/$/, '')
-/** The outside web page where a city agent logs in to withdraw its commission. */
-export const WITHDRAWAL_URL: string = env.VITE_WITHDRAWAL_URL || `${SHARE_BASE}/mobile/login.html`
+/**
+ * The outside web page where a city agent logs in to withdraw its commission. In the demo the
+ * stand-in serves it one port above the app: another origin, as the real page is.
+ */
+export const WITHDRAWAL_URL: string =
+  env.VITE_WITHDRAWAL_URL || `${DEMO ? portAbove(origin()) : SHARE_BASE}/mobile/login.html`
 /** The city shown under the trade circle's header. */
 export const TRADE_CITY: string = env.VITE_TRADE_CITY || '杭州市'
 

@@ -9,6 +9,3 @@ export function webAddress(url: string | null | undefined): string {
     return ''
   }
 }
-
-/** What a framed page may do: run its scripts and forms and open windows, never reach the app. */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups'
