@@ -19,6 +19,13 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
+    // Edge to edge: the web view runs under the system bars and the pages keep clear of them by
+    // their insets, which Android also sets as --safe-area-inset-* (web views before 140 report
+    // no env() insets); dark icons, for the app has no dark mode.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // The web view ends where the keyboard begins (iOS; on Android the system-bars insets do it),
+    // so the composers at the foot of the chats stay above it.
+    Keyboard: { resize: 'native' },
     Media: { androidGalleryMode: false },
   },
 }
