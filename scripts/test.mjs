@@ -1,7 +1,7 @@
 // npm test: every check, in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { ensureDeps } from './ensure-deps.mjs'
+import { bootstrap } from './ensure-deps.mjs'
 import { findChromium } from './find-chromium.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -21,7 +21,8 @@ const sh =
   () =>
     spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env }).status ?? 1
 
-step('dependencies', () => (ensureDeps(), 0))
+await bootstrap()
+console.log(`Node ${process.version}`)
 step('type check', sh('npm', 'run', 'typecheck'))
 step('lint', sh('npm', 'run', 'lint'))
 step('unit tests', sh('npx', 'vitest', 'run'))
