@@ -141,6 +141,12 @@ describe('the native transport: failures', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect((outcome as Error).name).toBe('AbortError')
   })
+  it('does not send a request aborted before it starts', async () => {
+    const { plugin, send } = transportTo(() => jsonAnswer(ENVELOPE))
+    abort.abort()
+    await expect(send(request())).rejects.toMatchObject({ name: 'AbortError' })
+    expect(plugin.calls).toEqual([])
+  })
 })
 
 describe('the native transport: uploads', () => {

@@ -99,13 +99,16 @@ function textOf(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data)
 }
 
-/** The plugin's call cannot be cancelled: an abort settles the request now and its late answer is dropped. */
-function untilAborted<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
+/**
+ * The plugin's call cannot be cancelled: an abort settles the request now and its late answer is
+ * dropped. A request aborted before it starts is not sent.
+ */
+function untilAborted<T>(start: () => Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(new DOMException('aborted', 'AbortError'))
     if (signal.aborted) return onAbort()
     signal.addEventListener('abort', onAbort, { once: true })
-    pending.then(
+    start().then(
       (value) => (signal.removeEventListener('abort', onAbort), resolve(value)),
       (err: unknown) => (signal.removeEventListener('abort', onAbort), reject(err)),
     )
@@ -139,7 +142,7 @@ export function nativeHttpTransport(plugin: NativeHttp): Transport {
     }
     let answer: HttpResponse
     try {
-      answer = await untilAborted(plugin.request(options), req.signal)
+      answer = await untilAborted(() => plugin.request(options), req.signal)
     } catch (err) {
       const code = (err as { code?: unknown } | null)?.code
       if (typeof code === 'string' && TIMEOUT_CODES.has(code)) throw new TransportTimeout()
