@@ -8,6 +8,7 @@ const GOOD: HostEnv = {
   VITE_API_HOST: 'api.example.invalid',
   VITE_SOCKET_BASE: 'wss://api.example.invalid',
   VITE_DOWNLOAD_HOST: 'https://download.example.invalid',
+  VITE_INVITE_BASE: 'https://invite.example.invalid',
 }
 
 describe('the hosts of a production build', () => {
@@ -40,6 +41,7 @@ describe('the hosts of a production build', () => {
       'VITE_SHARE_BASE is not set: the share links start with it (or with https://<VITE_API_HOST>)',
       'VITE_SOCKET_BASE is not set: the group-chat socket connects to it (wss://<host>)',
       'VITE_DOWNLOAD_HOST is not set: the update package is downloaded from it (https://<host>)',
+      "VITE_INVITE_BASE is not set: the city agent's invitation link starts with it (https://<host>)",
     ])
   })
 
@@ -90,6 +92,11 @@ describe('the hosts of a production build', () => {
       'VITE_DOWNLOAD_HOST must be a whole https:// address',
     ],
     [
+      'a plain-http invitation base',
+      { VITE_INVITE_BASE: 'http://invite.example.invalid' },
+      'VITE_INVITE_BASE must be https://',
+    ],
+    [
       'a plain-http withdrawal page',
       { VITE_WITHDRAWAL_URL: 'http://api.example.invalid/mobile/login.html' },
       'VITE_WITHDRAWAL_URL must be https://',
@@ -125,6 +132,7 @@ describe('the build configuration', () => {
     'VITE_VIDEO_API_BASE',
     'VITE_DOWNLOAD_HOST',
     'VITE_WITHDRAWAL_URL',
+    'VITE_INVITE_BASE',
   ]
 
   function setEnv(env: HostEnv): void {

@@ -12,6 +12,7 @@ export interface HostEnv {
   VITE_VIDEO_API_BASE?: string
   VITE_DOWNLOAD_HOST?: string
   VITE_WITHDRAWAL_URL?: string
+  VITE_INVITE_BASE?: string
 }
 
 type Scheme = 'https' | 'wss'
@@ -60,6 +61,8 @@ export function productionHostProblems(env: HostEnv): string[] {
   )
   check('VITE_SOCKET_BASE', 'wss', 'the group-chat socket connects to it (wss://<host>)')
   check('VITE_DOWNLOAD_HOST', 'https', 'the update package is downloaded from it (https://<host>)')
+  // Its fallback, the page's own origin, is the shell's local address on a phone: a QR code nobody could open.
+  check('VITE_INVITE_BASE', 'https', "the city agent's invitation link starts with it (https://<host>)")
   // Both have a default made from a setting checked above.
   check('VITE_WITHDRAWAL_URL', 'https', null)
   check('VITE_VIDEO_API_BASE', 'https', null)

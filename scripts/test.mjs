@@ -33,6 +33,7 @@ const PLACEHOLDER_HOSTS = {
   VITE_API_HOST: 'api.velmora.invalid',
   VITE_SOCKET_BASE: 'wss://api.velmora.invalid',
   VITE_DOWNLOAD_HOST: 'https://download.velmora.invalid',
+  VITE_INVITE_BASE: 'https://invite.velmora.invalid',
 }
 step('production build', () => {
   const run = { cwd: ROOT, stdio: 'inherit', env: { ...env, ...PLACEHOLDER_HOSTS } }
