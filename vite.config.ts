@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx } from './vite.rpx'
+import { rpx, rpxInTemplates } from './vite.rpx'
 import { startUpInHtml } from './vite.startup'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
@@ -54,7 +54,11 @@ const inHubFirstScreen = (id: string) => HUB_FIRST_SCREEN.some((re) => re.test(i
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [vue(), iconFontAsFile(), startUpInHtml(loadEnv(mode, ROOT), mode === 'demo')],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates] } } }),
+    iconFontAsFile(),
+    startUpInHtml(loadEnv(mode, ROOT), mode === 'demo'),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
