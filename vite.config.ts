@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { assertProductionHosts } from './vite.hosts'
-import { rpx } from './vite.rpx'
+import { rpx, rpxInTemplates } from './vite.rpx'
 import { startUpInHtml } from './vite.startup'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
@@ -62,7 +62,11 @@ function envOf(mode: string, command: string): Record<string, string> {
 
 export default defineConfig(({ mode, command }) => ({
   base: '/',
-  plugins: [vue(), iconFontAsFile(), startUpInHtml(envOf(mode, command), mode === 'demo')],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates] } } }),
+    iconFontAsFile(),
+    startUpInHtml(envOf(mode, command), mode === 'demo'),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
