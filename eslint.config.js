@@ -127,4 +127,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A browser keeps no maxlength on a number input (and lets "e", "+" and "-" in): numeric
+    // fields are text inputs with a numeric keyboard, or the kit's Field of type digit.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': [
+        'error',
+        {
+          key: 'type',
+          value: 'number',
+          element: 'input',
+          message: 'Use inputmode="numeric" (or "decimal") on a text input: maxlength holds there.',
+        },
+      ],
+    },
+  },
 )

@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx } from './vite.rpx'
+import { assertProductionHosts } from './vite.hosts'
+import { rpx, rpxInTemplates } from './vite.rpx'
 import { startUpInHtml } from './vite.startup'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
@@ -52,9 +53,20 @@ const HUB_FIRST_SCREEN = [
 ]
 const inHubFirstScreen = (id: string) => HUB_FIRST_SCREEN.some((re) => re.test(id.split('?')[0]))
 
-export default defineConfig(({ mode }) => ({
+/** The build's settings. Every build but the demo's is one the shell may ship: it must name its https hosts. */
+function envOf(mode: string, command: string): Record<string, string> {
+  const env = loadEnv(mode, ROOT)
+  if (command === 'build' && mode !== 'demo') assertProductionHosts(env)
+  return env
+}
+
+export default defineConfig(({ mode, command }) => ({
   base: '/',
-  plugins: [vue(), iconFontAsFile(), startUpInHtml(loadEnv(mode, ROOT), mode === 'demo')],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates] } } }),
+    iconFontAsFile(),
+    startUpInHtml(envOf(mode, command), mode === 'demo'),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

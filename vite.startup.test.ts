@@ -63,6 +63,18 @@ describe("the page's inline start-up read", () => {
     expect(takeEarlyRead()).toBeNull()
   })
 
+  it('sends nothing in the phone shell, where the back end is asked through native HTTP', () => {
+    localStorage.setItem('velmora:token', '"tok"')
+    w.Capacitor = { getPlatform: () => 'android', isNativePlatform: () => true }
+    try {
+      runInline({ VITE_PLATFORM: '' })
+    } finally {
+      delete w.Capacitor
+    }
+    expect(sent).toEqual([])
+    expect(takeEarlyRead()).toBeNull()
+  })
+
   it('uses an absolute API base as it stands', () => {
     localStorage.setItem('velmora:token', '"tok"')
     runInline({ VITE_API_BASE: 'https://api.example.com/prod-api/' })

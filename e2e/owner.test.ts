@@ -104,7 +104,7 @@ describe('staff applications', () => {
     const { page } = await ownerHome()
     await openRow(page, 'staff', 'pages/home/staff')
     const staff = PAGE('pages/home/staff')
-    await expect.poll(() => page.textContent(`${staff} [data-test="waiting"]`)).toBe('3')
+    await expect.poll(() => page.textContent(`${staff} [data-test="waiting"]`)).toBe('4')
     expect(await texts(page, `${staff} [data-test="label"]`)).toEqual(
       expect.arrayContaining(['申请绑定中', '已绑定', '未通过申请', '解绑']),
     )
@@ -116,11 +116,11 @@ describe('staff applications', () => {
     await page.click(`${examine} [data-test="application"] >> nth=0 >> [data-test="pass"]`)
     await page.click('.van-dialog >> text=确定审核通过吗')
     await page.click('.van-dialog__confirm')
-    await expect.poll(() => page.$$(`${examine} [data-test="application"]`).then((l) => l.length)).toBe(2)
+    await expect.poll(() => page.$$(`${examine} [data-test="application"]`).then((l) => l.length)).toBe(3)
 
     await page.goBack()
     await waitForTop(page, 'pages/home/staff')
-    await expect.poll(() => page.textContent(`${staff} [data-test="waiting"]`)).toBe('2')
+    await expect.poll(() => page.textContent(`${staff} [data-test="waiting"]`)).toBe('3')
   })
 })
 

@@ -1,10 +1,10 @@
 // npm run e2e: the browser tests (the demo build happens in their global set-up).
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { ensureDeps } from './ensure-deps.mjs'
+import { bootstrap } from './ensure-deps.mjs'
 import { findChromium } from './find-chromium.mjs'
 
-ensureDeps()
+await bootstrap()
 const CHROMIUM = findChromium()
 const res = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   cwd: fileURLToPath(new URL('..', import.meta.url)),

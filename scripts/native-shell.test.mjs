@@ -22,8 +22,6 @@ const GENERATED = [
   'android/app/capacitor.build.gradle',
   'ios/App/CapApp-SPM/Package.swift',
 ]
-// Plugins whose package ships no Swift package: their iOS side is a class of the app itself.
-const IOS_IN_APP = { '@capacitor-community/media': { file: 'MediaPlugin.swift', className: 'MediaPlugin' } }
 
 function files(dir) {
   const out = []
@@ -33,6 +31,29 @@ function files(dir) {
     else out.push(path)
   }
   return out
+}
+
+/** Whether a peer range of the plain forms plugins use (>=x.y.z, ^x.y.z, x.y.z) admits a version. */
+function admits(range, version) {
+  const v = version.split('.').map(Number)
+  const cmp = (a) => {
+    for (let i = 0; i < 3; i++) if (v[i] !== (a[i] ?? 0)) return v[i] - (a[i] ?? 0)
+    return 0
+  }
+  return range.split('||').some((alt) =>
+    alt
+      .trim()
+      .split(/\s+/)
+      .every((part) => {
+        const m = /^(>=|\^|~)?(\d+(?:\.\d+){0,2})$/.exec(part)
+        if (!m) throw new Error(`peer range not understood: ${range}`)
+        const a = m[2].split('.').map(Number)
+        if (m[1] === '>=') return cmp(a) >= 0
+        if (m[1] === '^') return v[0] === a[0] && cmp(a) >= 0
+        if (m[1] === '~') return v[0] === a[0] && v[1] === (a[1] ?? v[1]) && cmp(a) >= 0
+        return cmp(a) === 0
+      }),
+  )
 }
 
 const hash = (path) => createHash('sha256').update(readFileSync(path)).digest('hex')
@@ -117,22 +138,32 @@ describe('the plugins', () => {
       assert.ok(plugins.includes(p), `${p} is not imported by src/`)
   })
 
-  it('are all of the pinned major 7, like the shell', () => {
+  it('are pinned exactly, installed as pinned, and each made for the installed Capacitor', () => {
     const pkg = json('package.json')
-    for (const p of [
+    const core = json('node_modules/@capacitor/core/package.json').version
+    for (const p of ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'])
+      assert.match(
+        pkg.dependencies[p] ?? pkg.devDependencies[p] ?? '',
+        /^9\.\d+\.\d+$/,
+        `${p} is not an exact 9.x`,
+      )
+    // Every shell plugin the app depends on, whether or not the code calls it yet.
+    const shellPlugins = Object.keys(pkg.dependencies).filter(
+      (p) => json('node_modules', p, 'package.json').capacitor,
+    )
+    for (const p of new Set([
       ...plugins,
-      '@capacitor/core',
+      ...shellPlugins,
       '@capacitor/android',
       '@capacitor/ios',
       '@capacitor/cli',
-    ]) {
+    ])) {
       const want = pkg.dependencies[p] ?? pkg.devDependencies[p]
-      assert.match(want ?? '', /^7\.\d+\.\d+$/, `${p} is not pinned to an exact 7.x version`)
-      assert.equal(
-        json('node_modules', p, 'package.json').version,
-        want,
-        `${p} installed is not the pinned one`,
-      )
+      assert.match(want ?? '', /^\d+\.\d+\.\d+$/, `${p} is not pinned to an exact version`)
+      const installed = json('node_modules', p, 'package.json')
+      assert.equal(installed.version, want, `${p} installed is not the pinned one`)
+      const range = installed.peerDependencies?.['@capacitor/core']
+      if (range) assert.ok(admits(range, core), `${p}@${want} wants @capacitor/core ${range}, not ${core}`)
     }
   })
 
@@ -145,32 +176,48 @@ describe('the plugins', () => {
     }
   })
 
-  it('every plugin the code imports is in the iOS package manifest, or has its class in the app', () => {
+  it('every plugin the code imports is in the iOS package manifest, on the one Capacitor package', () => {
     const manifest = read('ios/App/CapApp-SPM/Package.swift')
-    const classes = json(`${IOS_APP}/capacitor.config.json`).packageClassList
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    assert.match(
+      manifest,
+      /\.package\(name: "capacitor-ios", path: "\.\.\/\.\.\/\.\.\/node_modules\/@capacitor\/ios"\)/,
+    )
     for (const p of plugins) {
-      const own = IOS_IN_APP[p]
-      if (!own) {
-        assert.ok(
-          manifest.includes(`path: "../../../node_modules/${p}"`),
-          `${p} is missing from Package.swift`,
-        )
-        continue
-      }
-      // The JavaScript side calls the plugin by a name; the app's class must answer to it.
-      const jsName = /registerPlugin\(\s*'([^']+)'/.exec(read('node_modules', p, 'dist/esm/index.js'))?.[1]
-      const swift = read(IOS_APP, own.file)
-      assert.ok(swift.includes(`@objc(${own.className})`), `${own.file} does not expose ${own.className}`)
-      assert.ok(swift.includes(`jsName = "${jsName}"`), `${own.file} does not answer to "${jsName}"`)
-      assert.ok(classes.includes(own.className), `${own.className} is not listed for the bridge`)
-      assert.match(project, new RegExp(`${own.file} in Sources`), `${own.file} is not built into the app`)
+      assert.ok(manifest.includes(`path: "../../../node_modules/${p}"`), `${p} is missing from Package.swift`)
+      // Xcode would otherwise resolve a second, prebuilt Capacitor beside the app's own.
+      const own = read('node_modules', p, 'Package.swift')
+      assert.doesNotMatch(
+        own,
+        /capacitor-swift-pm/,
+        `${p}'s Package.swift still names the prebuilt Capacitor`,
+      )
     }
   })
 })
 
 describe('Android', () => {
   const manifest = () => read(`${ANDROID_MAIN}/AndroidManifest.xml`)
+
+  it('targets API 36 or later, built with the SDK and Gradle plugin Capacitor is built with', () => {
+    const vars = read('android/variables.gradle')
+    const sdk = (name) => Number(new RegExp(`${name} = (\\d+)`).exec(vars)?.[1])
+    const lib = read('node_modules/@capacitor/android/capacitor/build.gradle')
+    const libCompile = Number(/compileSdk = .*: (\d+)/.exec(lib)?.[1])
+    const libMin = Number(/minSdkVersion .*: (\d+)/.exec(lib)?.[1])
+    assert.ok(sdk('targetSdkVersion') >= 36, 'the target is below API 36')
+    assert.ok(sdk('compileSdkVersion') >= Math.max(libCompile, sdk('targetSdkVersion')), 'compileSdk too low')
+    assert.ok(sdk('minSdkVersion') >= libMin, `Capacitor runs from API ${libMin} only`)
+    const app = read('android/app/build.gradle')
+    assert.match(app, /compileSdk = rootProject\.ext\.compileSdkVersion/)
+    assert.match(app, /targetSdkVersion rootProject\.ext\.targetSdkVersion/)
+    assert.match(app, /minSdkVersion rootProject\.ext\.minSdkVersion/)
+    const agp = (text) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)?.[1]
+    assert.equal(
+      agp(read('android/build.gradle')),
+      agp(lib),
+      'the Android Gradle plugin is not the one of Capacitor',
+    )
+  })
 
   it('declares the permissions of video calls, uploads and the update', () => {
     const declared = [
@@ -239,7 +286,7 @@ describe('iOS', () => {
   })
 
   it('grants the web view the camera and microphone a call asks for, once the system allowed them', () => {
-    const handler = read('node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift')
+    const handler = read('node_modules/@capacitor/ios/Sources/Capacitor/WebViewDelegationHandler.swift')
     assert.match(handler, /requestMediaCapturePermissionFor[\s\S]*?decisionHandler\(\.grant\)/)
   })
 
@@ -267,9 +314,40 @@ describe('iOS', () => {
       assert.match(main, new RegExp(`registerPluginInstance\\(${cls}\\(\\)\\)`), `${cls} is not registered`)
       assert.match(project, new RegExp(`${entry[0]} in Sources`), `${entry[0]} is not built into the app`)
     }
+  })
+
+  it("starts from the SwiftUI app with one scene, on the app's own bridge view", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    for (const f of ['App.swift', 'CapacitorView.swift', 'SceneDelegate.swift', 'AppDelegate.swift'])
+      assert.match(project, new RegExp(`${f} in Sources`), `${f} is not built into the app`)
+    assert.match(read(IOS_APP, 'App.swift'), /@main\s+struct \w+: App[\s\S]*CapacitorView\(\)/)
     assert.match(
-      read(IOS_APP, 'Base.lproj/Main.storyboard'),
-      /customClass="MainViewController" customModule="App"/,
+      read(IOS_APP, 'CapacitorView.swift'),
+      /makeUIViewController[\s\S]*?\{\s*MainViewController\(\)/,
+    )
+    const delegate = read(IOS_APP, 'AppDelegate.swift')
+    assert.doesNotMatch(delegate, /@main|@UIApplicationMain/)
+    assert.match(delegate, /configuration\.delegateClass = SceneDelegate\.self/)
+    // Without it the orientation lock of the bridge never reaches the window.
+    assert.match(
+      delegate,
+      /ApplicationDelegateProxy\.shared\.application\(application, supportedInterfaceOrientationsFor: window\)/,
+    )
+    assert.equal(info().UIMainStoryboardFile, undefined)
+    assert.ok(!existsSync(at(IOS_APP, 'Base.lproj/Main.storyboard')))
+  })
+
+  it('deploys to the iOS version the Capacitor package needs, everywhere', () => {
+    const need = Number(/\.iOS\(\.v(\d+)\)/.exec(read('node_modules/@capacitor/ios/Package.swift'))?.[1])
+    assert.ok(need >= 16)
+    const targets = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g),
+    ]
+    assert.ok(targets.length >= 2)
+    for (const [, v] of targets) assert.equal(v, `${need}.0`)
+    assert.match(
+      read('ios/App/CapApp-SPM/Package.swift'),
+      new RegExp(`platforms: \\[\\.iOS\\(\\.v${need}\\)\\]`),
     )
   })
 

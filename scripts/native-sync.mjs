@@ -3,7 +3,7 @@
 // resolves its Swift packages when Xcode opens the project).
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { ensureDeps } from './ensure-deps.mjs'
+import { bootstrap } from './ensure-deps.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -23,7 +23,7 @@ function run(cmd, ...args) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  ensureDeps()
+  await bootstrap()
   if (!process.argv.includes('--no-build')) run('npm', 'run', 'build')
   const status = capSync()
   if (status !== 0) process.exit(status)

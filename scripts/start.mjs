@@ -1,11 +1,11 @@
 // npm start: build the demo profile and serve it with the stand-in back end on 127.0.0.1:PORT.
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { ensureDeps } from './ensure-deps.mjs'
+import { bootstrap } from './ensure-deps.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-ensureDeps()
+await bootstrap()
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo'], {
   cwd: ROOT,
   stdio: 'inherit',

@@ -17,6 +17,8 @@ import {
 } from './http'
 import type { Outgoing, WireRequest } from './http'
 import { connectTestBackEnd } from '@/test/backEnd'
+import { fakeCapacitorHttp, jsonAnswer, type FakeCapacitorHttp, type Server } from '@/test/fakeCapacitorHttp'
+import { nativeHttpTransport } from '@/platform/nativeHttp'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -387,6 +389,60 @@ describe('failures settle', () => {
     })
     answer({ code: 'A0001', msg: 'x' })
     await expect(send(GET)).resolves.toMatchObject({ code: null, failure: 'invalid' })
+  })
+})
+
+describe('on a phone, through the native HTTP plugin', () => {
+  let server: Server
+  let plugin: FakeCapacitorHttp
+
+  beforeEach(() => {
+    server = () => jsonAnswer({ code: '00000', msg: '', data: { n: 1 } })
+    plugin = fakeCapacitorHttp((req) => server(req))
+    http.transport = nativeHttpTransport(plugin)
+    // The native side takes only whole addresses, as a production build has them.
+    http.baseUrl = 'https://api.example.invalid/prod-api'
+  })
+
+  it('hands a good answer to the caller, the session headers and the JSON body sent', async () => {
+    setKey('token', 'tok-1')
+    const res = await send({ method: 'POST', path: '/app/save', url: '/app/save', data: { a: '中文', n: 2 } })
+    expect(res).toEqual({ code: '00000', msg: '', data: { n: 1 } })
+    const [req] = plugin.received
+    expect(req.url).toBe('https://api.example.invalid/prod-api/app/save')
+    expect(JSON.parse(req.body)).toEqual({ a: '中文', n: 2 })
+    const headers = new Headers(req.headers)
+    expect([headers.get('token'), headers.get('Authorization'), headers.get('USERCLIENT')]).toEqual([
+      'tok-1',
+      'tok-1',
+      'app',
+    ])
+  })
+
+  it('applies the answer rules to what the plugin hands over parsed', async () => {
+    server = () => jsonAnswer({ code: 'A0001', msg: '手机号已注册', data: null })
+    await expect(send(GET)).resolves.toMatchObject({ code: 'A0001' })
+    expect(toast).toHaveBeenCalledWith('手机号已注册', { icon: 'none' })
+  })
+
+  it.each([
+    ['HTTP 500', () => jsonAnswer({ code: '00000' }, 500), 'http'],
+    [
+      'a non-JSON body',
+      () => ({ contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }),
+      'invalid',
+    ],
+    ['no network', () => 'unreachable' as const, 'network'],
+    ['no answer within 60000 ms', () => 'silent' as const, 'timeout'],
+  ])('%s resolves with the same failure as in a browser', async (_label, answerWith, kind) => {
+    server = answerWith
+    let res: unknown = 'pending'
+    const pending = send(GET).then((r) => (res = r))
+    await vi.advanceTimersByTimeAsync(59999)
+    if (kind === 'timeout') expect(res).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+    expect(res).toEqual({ code: null, failure: kind, msg: '' })
   })
 })
 

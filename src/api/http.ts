@@ -1,34 +1,23 @@
-// The one HTTP client of the app, on the browser's fetch: session headers on the way out, the
-// central answer codes on the way back. Every call settles with a value (an envelope or an
-// ApiFailure) and never rejects, so a page can always leave its loading state.
+// The one HTTP client of the app: session headers on the way out, the central answer codes on the
+// way back. It sends through the platform's transport (fetch in a browser, native HTTP on a phone).
+// Every call settles with a value (an envelope or an ApiFailure) and never rejects, so a page can
+// always leave its loading state.
 import { relaunch, topPage } from '@/platform/pageStack'
+import { platformTransport, TransportTimeout, type Transport, type WireRequest } from '@/platform/nativeHttp'
 import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
 import type { ApiFailure, ApiResponse, ApiResult, FailureKind } from './types'
+
+export type { Transport, WireAnswer, WireRequest } from '@/platform/nativeHttp'
 
 export const VISITOR_PAGE = '/pages/visitor/index'
 export const LOADING_DELAY_MS = 300
 export const EXPIRY_DELAY_MS = 1500
 
-/** One request as it goes on the wire; `signal` aborts it at the time-out. */
-export interface WireRequest {
-  method: 'GET' | 'POST'
-  /** The whole address: base, path and query. */
-  url: string
-  headers: Headers
-  body?: string | FormData
-  signal: AbortSignal
-}
-
-/** Sends a request; rejects on a transport failure (and on the abort of its signal). */
-export type Transport = (req: WireRequest) => Promise<Response>
-
-const fetchTransport: Transport = ({ url, ...init }) => fetch(url, init)
-
-/** The client's settings; `transport` is fetch, replaced only by tests. */
+/** The client's settings; `transport` is the platform's, replaced only by tests. */
 export const http: { baseUrl: string; timeoutMs: number; transport: Transport } = {
   baseUrl: '',
   timeoutMs: 0,
-  transport: fetchTransport,
+  transport: platformTransport,
 }
 
 /** Why a wire exchange failed: no answer, no answer in time, or an HTTP error status. */
@@ -47,7 +36,7 @@ export class WireError extends Error {
  */
 export async function exchange(
   transport: Transport,
-  req: Omit<WireRequest, 'signal'>,
+  req: Omit<WireRequest, 'signal' | 'timeoutMs'>,
   timeoutMs: number,
 ): Promise<string> {
   const abort = new AbortController()
@@ -60,12 +49,12 @@ export async function exchange(
         }, timeoutMs)
       : undefined
   try {
-    const response = await transport({ ...req, signal: abort.signal })
+    const response = await transport({ ...req, signal: abort.signal, timeoutMs })
     if (response.status < 200 || response.status > 299) throw new WireError('http', response.status)
     return await response.text()
   } catch (err) {
     if (err instanceof WireError) throw err
-    throw new WireError(timedOut ? 'timeout' : 'network')
+    throw new WireError(timedOut || err instanceof TransportTimeout ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
   }
@@ -341,7 +330,7 @@ function keepShared(key: string, pending: Promise<string>, aheadOfItsStep: boole
 }
 
 function answerText(
-  req: Omit<WireRequest, 'signal'>,
+  req: Omit<WireRequest, 'signal' | 'timeoutMs'>,
   sentToken: string | null,
   ahead = false,
 ): Promise<string> {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UPLOAD_URL } from '@/app/settings'
 import { setKey } from '@/app/storageKeys'
-import { parseUploadAnswer, uploadClient, uploadFile } from './upload'
-import type { WireRequest } from './http'
+import { configureUpload, parseUploadAnswer, uploadClient, uploadFile } from './upload'
+import { http, type WireRequest } from './http'
 import { connectTestBackEnd } from '@/test/backEnd'
+import { fakeCapacitorHttp, type FakeCapacitorHttp, type Server } from '@/test/fakeCapacitorHttp'
+import { nativeHttpTransport } from '@/platform/nativeHttp'
 
 const OK = '{"code":"0","msg":"","data":{"src":"https://files.example/a1.png","fileName":"a1.png"}}'
 
@@ -69,8 +71,7 @@ describe('uploadFile', () => {
     // happy-dom's FormData drops the file name, so the name is checked on the way in.
     expect(append).toHaveBeenCalledExactlyOnceWith('file', file, 'a1.png')
     expect(await (form.get('file') as Blob).text()).toBe('png-bytes')
-    for (const header of ['token', 'Authorization', 'USERCLIENT'])
-      expect(req.headers.has(header)).toBe(false)
+    for (const header of ['token', 'Authorization', 'USERCLIENT']) expect(req.headers.has(header)).toBe(false)
     // The multipart type and its boundary are left to fetch, which knows the boundary it writes.
     expect(req.headers.has('Content-Type')).toBe(false)
   })
@@ -108,5 +109,62 @@ describe('uploadFile', () => {
   ])('gives null on %s', async (_label, arm) => {
     arm()
     await expect(uploadFile(new Blob(['x']))).resolves.toBeNull()
+  })
+})
+
+describe('uploadFile on a phone, through the native HTTP plugin', () => {
+  let server: Server
+  let plugin: FakeCapacitorHttp
+  const restore = { transport: http.transport }
+
+  beforeEach(() => {
+    // The upload takes the layer's transport, as on a phone.
+    uploadClient.transport = null
+    server = () => ({ contentType: 'application/json', body: OK })
+    plugin = fakeCapacitorHttp((req) => server(req))
+    http.transport = nativeHttpTransport(plugin)
+    configureUpload({
+      url: 'https://api.example.invalid/prod-api/common/uploadFileToObsForlayui',
+      timeoutMs: 60000,
+    })
+    return () => {
+      http.transport = restore.transport
+    }
+  })
+
+  it('posts the file as the multipart field "file", without session headers, and reads the answer', async () => {
+    setKey('token', 'tok-1')
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff])
+    const result = await uploadFile(new File([bytes], 'a1.png', { type: 'image/png' }))
+    expect(result?.data).toEqual({ src: 'https://files.example/a1.png', fileName: 'a1.png' })
+    const [req] = plugin.received
+    expect(req.method).toBe('POST')
+    expect(req.parts.map((p) => [p.name, p.fileName, p.contentType, [...p.bytes]])).toEqual([
+      ['file', 'a1.png', 'image/png', [...bytes]],
+    ])
+    const headers = new Headers(req.headers)
+    for (const header of ['token', 'Authorization', 'USERCLIENT']) expect(headers.has(header)).toBe(false)
+  })
+
+  it.each([
+    ['HTTP 500', () => ({ status: 500, contentType: 'application/json', body: OK })],
+    ['a non-JSON answer', () => ({ contentType: 'text/html', body: '<html>413</html>' })],
+    ['no network', () => 'unreachable' as const],
+  ])('gives null on %s', async (_label, answerWith) => {
+    server = answerWith
+    await expect(uploadFile(new Blob(['x']))).resolves.toBeNull()
+  })
+
+  it('gives up at 60000 ms without an answer', async () => {
+    vi.useFakeTimers()
+    server = () => 'silent'
+    let result: unknown = 'pending'
+    const pending = uploadFile(new Blob(['x'])).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(result).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+    expect(result).toBeNull()
+    vi.useRealTimers()
   })
 })

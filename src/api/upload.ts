@@ -3,7 +3,7 @@
 import { exchange, http, type Transport } from './http'
 import type { UploadResult } from './types'
 
-/** The upload's settings; `transport` falls back to the HTTP layer's (fetch), tests replace it. */
+/** The upload's settings; `transport` falls back to the HTTP layer's (the platform's), tests replace it. */
 export const uploadClient: { timeoutMs: number; transport: Transport | null } = {
   timeoutMs: 0,
   transport: null,
@@ -39,7 +39,8 @@ export async function uploadFile(file: Blob, fileName?: string): Promise<UploadR
   if (fileName === undefined) form.append('file', file)
   else form.append('file', file, fileName)
   try {
-    // No session headers: the endpoint takes none, and fetch sets the multipart boundary itself.
+    // No session headers: the endpoint takes none, and the transport writes the multipart type and
+    // boundary itself.
     const text = await exchange(
       uploadClient.transport ?? http.transport,
       { method: 'POST', url: uploadUrl, headers: new Headers(), body: form },

@@ -46,7 +46,8 @@ export const EARLY_READ_GLOBAL = '__velmoraEarlyRead'
 
 /**
  * Sends the user-record read, and the hub's first reads with it, when the start-up is going to send
- * the record's at once: a stored token, and Android, or iOS with the privacy consent given. Inlined
+ * the record's at once: a stored token, and Android, or iOS with the privacy consent given, played
+ * in a browser (never in the phone shell). Inlined
  * into the page as its source text, so it uses nothing from outside its own body and only what
  * every web view has.
  */
@@ -54,7 +55,10 @@ export function earlyUserRead(setup: EarlyReadSetup): void {
   try {
     const w = window as unknown as Record<string, unknown>
     const demo = (setup.demo && (w.__velmoraDemo as Record<string, string> | undefined)) || {}
-    const shell = w.Capacitor as { getPlatform?: () => string } | undefined
+    const shell = w.Capacitor as { getPlatform?: () => string; isNativePlatform?: () => boolean } | undefined
+    // In the phone shell the back end is asked through native HTTP only: a fetch from the web view
+    // would be a cross-origin request that the back end does not answer.
+    if (shell?.isNativePlatform?.()) return
     const platform = demo.platform || setup.platform || (shell?.getPlatform ? shell.getPlatform() : 'web')
     const consent = demo.consent || localStorage.getItem(setup.consentKey)
     if (platform !== 'android' && !(platform === 'ios' && consent === 'accepted')) return

@@ -1,5 +1,6 @@
 // Build-time values. The demo profile points everything at the stand-in back end on the
-// page's own origin; production takes the real hosts from the environment (.env.example).
+// page's own origin; production takes the real hosts from the environment (.env.example), and
+// its build refuses to go ahead without them or with a plain-http one (vite.hosts.ts).
 import { apiBaseOf } from './backEndSettings'
 
 const env = import.meta.env
@@ -27,8 +28,8 @@ export const DEMO: boolean = __VELMORA_DEMO__
 export const API_BASE: string = absolute(apiBaseOf(env))
 /** Upload address (`base`). */
 export const UPLOAD_URL: string = `${API_BASE}/common/uploadFileToObsForlayui`
-/** Share-link base (`burls`): plain http + the API host, no path. */
-export const SHARE_BASE: string = (env.VITE_SHARE_BASE || (host ? `http://${host}` : origin())).replace(
+/** Share-link base (`burls`): https + the API host, no path (the shell refuses plain http). */
+export const SHARE_BASE: string = (env.VITE_SHARE_BASE || (host ? `https://${host}` : origin())).replace(
   /\/$/,
   '',
 )

@@ -44,6 +44,9 @@ export interface StaffRow {
 const products = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 6001 + i, name: PRODUCT_NAMES[i] }))
 
+/** An avatar address that answers 404: an uploaded file that is gone. */
+export const GONE_AVATAR = '/files/gone/avatar.png'
+
 // Staff of all four binding states; more than one page of ten.
 export const STAFF: StaffRow[] = [
   {
@@ -146,6 +149,16 @@ export const STAFF: StaffRow[] = [
     dynamicNum: 1,
     recordNum: 0,
   },
+  // A name longer than the card, and an avatar whose file the server no longer has.
+  {
+    userId: 2111,
+    avatar: GONE_AVATAR,
+    realName: '阿卜杜热合曼·买买提依明·艾合买提江',
+    bindStatus: 1,
+    productList: [],
+    dynamicNum: 0,
+    recordNum: 0,
+  },
 ]
 
 export interface ApplicationRow {
@@ -159,6 +172,7 @@ export const APPLICATIONS: ApplicationRow[] = [
   { userId: 2201, userName: '13912345601', realName: '韩梦洁', avatar: '' },
   { userId: 2202, userName: '13912345602', realName: '冯子轩', avatar: '' },
   { userId: 2203, userName: '13912345603', realName: '曹丽娜', avatar: '' },
+  { userId: 2204, userName: '13912345604', realName: '古丽米热·阿不都热合曼·买买提明', avatar: GONE_AVATAR },
 ]
 
 export interface CallRow {

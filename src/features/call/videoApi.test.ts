@@ -21,7 +21,10 @@ const sent = (): Sent[] =>
   fetchMock.mock.calls.map(([url, init]) => ({
     url: String(url),
     method: init?.method ?? 'GET',
-    headers: (init?.headers ?? {}) as Record<string, string>,
+    // Header names are case-insensitive on the wire; they are compared as the transport hands them on.
+    headers: Object.fromEntries(
+      [...new Headers(init?.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]),
+    ),
     body: init?.body,
   }))
 
@@ -46,7 +49,7 @@ describe("the video page's requests", () => {
       {
         url: `${VIDEO_API_BASE}/app/provider/getUserIdByProviderName?providerName=prov06`,
         method: 'GET',
-        headers: { token: 'tok-9', Authorization: 'tok-9', USERCLIENT: 'app' },
+        headers: { token: 'tok-9', authorization: 'tok-9', userclient: 'app' },
         body: undefined,
       },
     ])
@@ -56,7 +59,7 @@ describe("the video page's requests", () => {
     localStorage.clear()
     fetchMock.mockResolvedValueOnce(json({ code: '00000' }))
     await videoRequest('GET', '/x')
-    expect(sent()[0].headers).toEqual({ token: '', Authorization: '', USERCLIENT: 'app' })
+    expect(sent()[0].headers).toEqual({ token: '', authorization: '', userclient: 'app' })
   })
 
   it.each([
@@ -119,9 +122,9 @@ describe('images sent during the call', () => {
     expect([url, method]).toEqual([`${VIDEO_API_BASE}/adminApi/neteaseim/sendMessage`, 'POST'])
     expect(headers).toEqual({
       token: 'tok-9',
-      Authorization: 'tok-9',
-      USERCLIENT: 'app',
-      'Content-Type': 'application/json',
+      authorization: 'tok-9',
+      userclient: 'app',
+      'content-type': 'application/json',
     })
     expect(body).toBe(
       '{"from":"me01","to":"prov06","userID":5,"toUserID":61,"consultId":0,"consultType":99999999,"type":0,"ope":0,"content":"http://f/1.png","body":"{\\"url\\":\\"http://f/1.png\\"}"}',

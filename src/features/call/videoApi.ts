@@ -5,6 +5,7 @@ import { parseUploadAnswer } from '@/api/upload'
 import type { OrderDetail } from '@/api/types'
 import { REQUEST_TIMEOUT_MS, VIDEO_API_BASE } from '@/app/settings'
 import { getKey } from '@/app/storageKeys'
+import { platformTransport } from '@/platform/nativeHttp'
 
 export const VIDEO_UPLOAD_PATH = '/common/uploadFileToObsForlayui'
 
@@ -21,11 +22,23 @@ function sessionHeaders(): Record<string, string> {
   return { token: text, Authorization: text, USERCLIENT: 'app' }
 }
 
-async function call(url: string, init: RequestInit): Promise<string | null> {
+// On a phone these go through the shell's native HTTP, as the app's other requests do, so the
+// video API base needs no cross-origin answers either.
+async function call(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string | FormData },
+): Promise<string | null> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
+    const res = await platformTransport({
+      method: init.method,
+      url,
+      headers: new Headers(init.headers),
+      body: init.body,
+      signal: abort.signal,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
     return await res.text()
   } catch {
     return null
