@@ -366,3 +366,78 @@ describe('iOS', () => {
     assert.ok(existsSync(at(IOS_APP, 'Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')))
   })
 })
+
+describe('edge to edge, the keyboard and outside pages', () => {
+  const configs = () => [
+    ['Android', json(`${ANDROID_MAIN}/assets/capacitor.config.json`)],
+    ['iOS', json(IOS_APP, 'capacitor.config.json')],
+  ]
+
+  it('runs the web view under the system bars and hands their insets to the page as CSS values', () => {
+    for (const [side, c] of configs()) {
+      const bars = c.plugins?.SystemBars ?? {}
+      assert.notEqual(bars.disabled, true, `${side}: the system-bars plugin is disabled`)
+      assert.equal(bars.insetsHandling, 'css', `${side}: the insets are not set as CSS values`)
+      assert.equal(bars.initialViewportFitValueHint, 'cover', `${side}: no viewport-fit hint`)
+      // The app has no dark mode: dark icons on its light bars.
+      assert.equal(bars.style, 'LIGHT', `${side}: the bars' icons follow the device's theme`)
+    }
+    // Only a page that covers the screen gets the insets.
+    for (const html of [
+      'dist/index.html',
+      `${ANDROID_MAIN}/assets/public/index.html`,
+      `${IOS_APP}/public/index.html`,
+    ])
+      assert.match(
+        read(html),
+        /<meta name="viewport" content="[^"]*viewport-fit=cover/,
+        `${html} does not cover the screen`,
+      )
+    // The names the shell sets are the ones the stylesheet reads.
+    const plugin = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+    )
+    const css = read('src/styles/base.css')
+    for (const edge of ['top', 'bottom']) {
+      assert.ok(plugin.includes(`"--safe-area-inset-${edge}"`), `the shell sets no --safe-area-inset-${edge}`)
+      assert.match(css, new RegExp(`var\\(--safe-area-inset-${edge}, env\\(safe-area-inset-${edge}`))
+    }
+    assert.match(
+      read('android/app/src/main/java/com/velmora/app/MainActivity.java'),
+      /EdgeToEdge\.enable\(this\)/,
+    )
+    // iOS: the web view is not inset by the system, so env() gives the page the insets.
+    assert.equal(json(IOS_APP, 'capacitor.config.json').ios?.contentInset, 'never')
+    assert.equal(plist(read(IOS_APP, 'Info.plist')).UIViewControllerBasedStatusBarAppearance, true)
+  })
+
+  it('shrinks the web view above the keyboard on both sides, so the composers stay in sight', () => {
+    const registered = json(`${ANDROID_MAIN}/assets/capacitor.plugins.json`).map((e) => e.pkg)
+    assert.ok(registered.includes('@capacitor/keyboard'), 'the keyboard plugin is not built for Android')
+    assert.ok(
+      json(IOS_APP, 'capacitor.config.json').packageClassList.includes('KeyboardPlugin'),
+      'the keyboard plugin is not loaded on iOS',
+    )
+    assert.ok(
+      read('ios/App/CapApp-SPM/Package.swift').includes('path: "../../../node_modules/@capacitor/keyboard"'),
+    )
+    for (const [side, c] of configs()) {
+      assert.equal(
+        c.plugins?.Keyboard?.resize,
+        'native',
+        `${side}: the keyboard does not resize the web view`,
+      )
+      // On Android the system-bars insets make room for the keyboard; this would do it twice.
+      assert.equal(c.plugins?.Keyboard?.resizeOnFullScreen, undefined, `${side}: resizeOnFullScreen is set`)
+    }
+    // With adjustNothing the system-bars plugin leaves the keyboard over the page.
+    const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(
+      read(`${ANDROID_MAIN}/AndroidManifest.xml`),
+    )?.[0]
+    assert.match(activity ?? '', /android:windowSoftInputMode="adjustResize"/)
+  })
+
+  it('opens outside pages in the in-app browser, built into both sides', () => {
+    assert.ok(plugins.includes('@capacitor/inappbrowser'), 'the code does not use the in-app browser')
+  })
+})
