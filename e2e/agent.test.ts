@@ -64,8 +64,13 @@ describe("the city agent's personal page", () => {
     expect(first[0]).toMatch(/签订时间 \d{4}-\d{2}-\d{2}/)
 
     await top(page).locator('[data-test="next"]').click()
-    await expect.poll(async () => (await rowNames(page))[0]).not.toBe(first[0])
-    expect(await rowNames(page)).toHaveLength(5)
+    // The list is emptied while the next page loads: wait for that page's rows, not the gap.
+    await expect
+      .poll(async () => {
+        const rows = await rowNames(page)
+        return rows.length > 0 && rows[0] !== first[0] ? rows.length : 0
+      })
+      .toBe(5)
     await top(page).locator('[data-test="next"]').click()
     await expect.poll(() => rowNames(page).then((r) => r.length)).toBe(2)
     await top(page).locator('[data-test="next"]').click()
