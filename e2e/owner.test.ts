@@ -125,14 +125,18 @@ describe('staff applications', () => {
 })
 
 describe('the ways out of the exit sheet', () => {
+  const ASKED = { exit: '/app/logout', cancel: '/app/common/userLogout' }
+
   it.each([
-    ['退出登录', 'exit', 'pages/visitor/index'],
-    ['注销账号', 'cancel', 'pages/visitor/consult'],
-  ])('%s ends the session: no token, no badge, no hub socket, no IM', async (_way, button, target) => {
+    ['退出登录', 'exit' as const, 'pages/visitor/index', undefined],
+    ['注销账号', 'cancel' as const, 'pages/visitor/consult', undefined],
+    ['退出登录 without an answer', 'exit' as const, 'pages/visitor/index', { drop: true as const }],
+  ])('%s ends the session: no token, no badge, no hub socket, no IM', async (_way, button, target, fault) => {
     const { page, userId, accid = '' } = await ownerHome({ im: true })
     await expect.poll(() => groupSockets(userId)).toBe(1)
     await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
     await expect.poll(() => runtimeBadge(page)).toBeGreaterThan(0)
+    if (fault) await h.app.control.fault({ op: ASKED[button], ...fault })
 
     await page.click(`${HOME} [data-test="open-exit"]`)
     await page.click(`${HOME} [data-exit="${button}"]`)
@@ -152,6 +156,26 @@ describe('the ways out of the exit sheet', () => {
     expect(await h.app.control.im(accid, ring)).toBe(0)
     await page.waitForTimeout(300)
     expect((await stackOf(page)).map((e) => e.route)).toEqual([target])
+  })
+
+  it.each([
+    ['退出登录 refused with an error code', 'exit' as const, { code: 'A0001' }],
+    ['注销账号 without an answer', 'cancel' as const, { drop: true as const }],
+  ])('%s keeps the owner signed in with the sheet open', async (_way, button, fault) => {
+    const { page, userId } = await ownerHome()
+    await expect.poll(() => groupSockets(userId)).toBe(1)
+    await h.app.control.fault({ op: ASKED[button], ...fault })
+    await page.click(`${HOME} [data-test="open-exit"]`)
+    await page.click(`${HOME} [data-exit="${button}"]`)
+    if (button === 'cancel') await page.click('.van-dialog__confirm')
+    await expect
+      .poll(async () => (await h.app.control.log()).filter((e) => e.path === ASKED[button]).length)
+      .toBe(1)
+    await page.waitForTimeout(500)
+    expect((await stackOf(page)).at(-1)?.route).toBe('pages/home/index')
+    expect(await storageOf(page, 'token')).toEqual(expect.any(String))
+    expect(await page.isVisible(`${HOME} [data-exit="exit"]`)).toBe(true)
+    expect(await groupSockets(userId)).toBe(1)
   })
 })
 
