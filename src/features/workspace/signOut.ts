@@ -44,7 +44,7 @@ export async function requestSignOut(kind: SignOutKind): Promise<boolean> {
   return mayEndSession(kind, res)
 }
 
-/** Ends the local session once the back end agreed, then opens the visitor page of that way. */
+/** Ends the local session once the way out may end it here, then opens the visitor page of that way. */
 export function finishSignOut(kind: SignOutKind): Promise<void> {
   for (const key of SESSION_KEYS) removeKey(key)
   // The IM client, the hub socket, the badge and the store's role end here.
