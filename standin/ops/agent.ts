@@ -14,8 +14,6 @@ export interface CustomerRow {
   /** YYYYMMDDhhmmss */
   createTime: string
   commission: number
-  userName: string
-  consultantFee: number
 }
 
 export interface ConsultantRow {
@@ -91,14 +89,12 @@ function stamp(i: number): string {
   return `2025${two((i % 12) + 1)}${two(((i * 7) % 28) + 1)}${two(9 + (i % 9))}${two((i * 13) % 60)}00`
 }
 
-function customers(from: number, count: number, people: number): CustomerRow[] {
+function customers(from: number, count: number): CustomerRow[] {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
     companyName: COMPANIES[i % COMPANIES.length],
     createTime: stamp(i),
     commission: 1200 + i * 150,
-    userName: PEOPLE[(i + people) % PEOPLE.length],
-    consultantFee: 300 + i * 40,
   }))
 }
 
@@ -139,8 +135,8 @@ function book(flag: number, customerRows: CustomerRow[], consultantRows: Consult
 }
 
 function seedArea(): AgentArea {
-  const main = customers(3001, 12, 0)
-  const other = customers(3101, 2, 5)
+  const main = customers(3001, 12)
+  const other = customers(3101, 2)
   const orderMap = new Map<number, OrderRow[]>()
   // The first customer has 25 orders (three pages), the second none.
   main.forEach((c, i) => orderMap.set(c.id, i === 1 ? [] : orders(i === 0 ? 25 : 3 + (i % 5), i)))
