@@ -1,6 +1,7 @@
 // The city agents' business: money summaries with their withdrawal flags, customers with their
 // orders, consultants, and adding a consultant (the SMS code checked, the number free; whether a
 // number is free to begin with is the account settings' checkPhone).
+import type { FastifyInstance } from 'fastify'
 import { api } from '../../src/api/operations'
 import type { AgentConsultant, AgentCustomer, PageResult } from '../../src/api/types'
 import { pageOf, text as textOf, whole } from '../helpers'
@@ -169,6 +170,27 @@ function nowStamp(): string {
 function phoneTaken(state: StandinState, phone: string): boolean {
   if (state.accounts.some((a) => a.phone === phone)) return true
   return [...agentArea(state).books.values()].some((b) => b.consultants.some((c) => c.phone === phone))
+}
+
+/**
+ * Test control: how many customers and consultants an agent has from now on (seeded with the
+ * same kind of rows), so that a list can have any number of pages.
+ */
+export function registerAgentControl(app: FastifyInstance, state: StandinState): void {
+  app.post('/__control/agentRows', async (req, reply) => {
+    const b = (req.body ?? {}) as { userId?: unknown; customers?: unknown; consultants?: unknown }
+    const target = agentArea(state).books.get(Number(b.userId))
+    if (!target) return reply.code(404).send({ error: 'no seeded agent with that userId' })
+    const count = (v: unknown) =>
+      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 500 ? (v as number) : null
+    const customerCount = b.customers === undefined ? undefined : count(b.customers)
+    const consultantCount = b.consultants === undefined ? undefined : count(b.consultants)
+    if (customerCount === null || consultantCount === null)
+      return reply.code(400).send({ error: 'customers, consultants: 0 to 500' })
+    if (customerCount !== undefined) target.customers = customers(4001, customerCount)
+    if (consultantCount !== undefined) target.consultants = consultants(consultantCount, 0)
+    return { ok: true }
+  })
 }
 
 export function agentOps(serve: Serve): void {
