@@ -1,6 +1,6 @@
 // Seed data of the company owner's workspace: the company, its staff and applications, call
 // records, service files and orders, and the details of the hub's products.
-import { artPicture } from '../pictures'
+import { artPicture, COLOURS } from '../pictures'
 import { PRODUCT_NAMES } from './hub'
 
 export const OWNER_ID = 1001
@@ -276,9 +276,12 @@ export interface ProductExtra {
   phoneNum: string
 }
 
+// The second picture is pasted from elsewhere with the size it had there.
 export const PRODUCT_CONTENT =
   '<p>为中小企业提供全年法律顾问服务，涵盖合同审查、劳动用工与纠纷应对。</p>' +
-  '<p><img src="/standin/tiles/1.png"></p><p>服务流程：需求沟通、方案确认、签约执行。</p>'
+  '<p><img src="/standin/tiles/1.png"></p><p>服务流程：需求沟通、方案确认、签约执行。</p>' +
+  `<p><IMG src="${artPicture(640, 360, { motif: 'contract', caption: '服务流程', colour: COLOURS[0] })}" ` +
+  'width="640" height="360" style="width:640px;height:360px;max-width:none"></p>'
 
 /**
  * The description of the first product carries markup that must stay inert: a script, and a real
