@@ -45,10 +45,11 @@ const HUB_FIRST_SCREEN = [
   /[\\/]src[\\/]features[\\/]hub[\\/](useHub|hubRules|hubSocket|useUnreadTotal)\.ts$/,
   /[\\/]src[\\/]components[\\/](RoleTabBar|TabNavBottom|saleTabNavBottom|agentTabNavBottom|LoadMoreFooter)\.vue$/,
   /[\\/]src[\\/](composables[\\/]useLoadMore|utils[\\/]capCount|utils[\\/]chunkList|platform[\\/]socket|features[\\/]group[\\/]groupSocket|features[\\/]tabBar[\\/]tabBars)\.ts$/,
-  // The addresses of its header's and button's pictures; the kit's badge, with the helpers and words
-  // every component of the kit shares (the entry runs no code of the kit's: its toast loads later).
+  // The addresses of its header's and button's pictures; the kit's badge and the list footer's
+  // loading icon, with the helpers and words every component of the kit shares (the entry runs no
+  // code of the kit's: its toast loads later).
   /[\\/]static[\\/]image[\\/](online\.png|list\.gif|search\.gif|news\.gif)$/,
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](badge|utils|locale|style|composables)[\\/]/,
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](badge|loading|utils|locale|style|composables)[\\/]/,
   /[\\/]node_modules[\\/]@vant[\\/]use[\\/]/,
 ]
 const inHubFirstScreen = (id: string) => HUB_FIRST_SCREEN.some((re) => re.test(id.split('?')[0]))

@@ -127,6 +127,50 @@ describe("the city agent's personal page", () => {
   })
 })
 
+describe("the city agent's settings", () => {
+  const signOuts = async () => (await h.app.control.log()).filter((e) => e.path === '/app/logout')
+
+  /** Signed in as the agent, on the settings page (no control of the app opens it). */
+  async function settings(): Promise<Page> {
+    const { page } = await h.signIn('agent')
+    await waitForTop(page, 'pages/cityAgent/consult')
+    await open(page, 'pages/cityAgent/set')
+    await waitForTop(page, 'pages/cityAgent/set')
+    return page
+  }
+
+  async function signOut(page: Page): Promise<void> {
+    await top(page).locator('[data-test="sign-out"]').click()
+    await page.locator('.van-dialog').getByText('确定要退出登录吗').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+  }
+
+  it.each([
+    ['agreed', undefined],
+    ['cannot be reached', { drop: true as const }],
+  ])('signs out with an empty body; when the back end %s the phone is signed out', async (_, fault) => {
+    const page = await settings()
+    if (fault) await h.app.control.fault({ op: '/app/logout', ...fault })
+    await signOut(page)
+    await waitForTop(page, 'pages/visitor/index')
+    expect(await storageOf(page, 'token')).toBeUndefined()
+    // The browser itself may send a request again whose connection was reset: each goes empty.
+    const bodies = (await signOuts()).map((e) => e.body)
+    expect(bodies.length).toBeGreaterThan(0)
+    expect(bodies.every((b) => JSON.stringify(b) === '{}')).toBe(true)
+  })
+
+  it('a refused sign-out keeps the agent signed in on the page', async () => {
+    const page = await settings()
+    await h.app.control.fault({ op: '/app/logout', code: 'A0001' })
+    await signOut(page)
+    await expect.poll(async () => (await signOuts()).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect((await stackOf(page)).at(-1)?.route).toBe('pages/cityAgent/set')
+    expect(await storageOf(page, 'token')).toEqual(expect.any(String))
+  })
+})
+
 describe("the visitor's personal page with a stored sign-in", () => {
   const CASES: [SeedKey, string, Record<string, string>][] = [
     ['owner', 'pages/consult/index', {}],

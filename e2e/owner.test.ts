@@ -125,14 +125,18 @@ describe('staff applications', () => {
 })
 
 describe('the ways out of the exit sheet', () => {
+  const ASKED = { exit: '/app/logout', cancel: '/app/common/userLogout' }
+
   it.each([
-    ['退出登录', 'exit', 'pages/visitor/index'],
-    ['注销账号', 'cancel', 'pages/visitor/consult'],
-  ])('%s ends the session: no token, no badge, no hub socket, no IM', async (_way, button, target) => {
+    ['退出登录', 'exit' as const, 'pages/visitor/index', undefined],
+    ['注销账号', 'cancel' as const, 'pages/visitor/consult', undefined],
+    ['退出登录 without an answer', 'exit' as const, 'pages/visitor/index', { drop: true as const }],
+  ])('%s ends the session: no token, no badge, no hub socket, no IM', async (_way, button, target, fault) => {
     const { page, userId, accid = '' } = await ownerHome({ im: true })
     await expect.poll(() => groupSockets(userId)).toBe(1)
     await expect.poll(() => h.app.control.imSockets(accid)).toBe(1)
     await expect.poll(() => runtimeBadge(page)).toBeGreaterThan(0)
+    if (fault) await h.app.control.fault({ op: ASKED[button], ...fault })
 
     await page.click(`${HOME} [data-test="open-exit"]`)
     await page.click(`${HOME} [data-exit="${button}"]`)
@@ -153,6 +157,27 @@ describe('the ways out of the exit sheet', () => {
     await page.waitForTimeout(300)
     expect((await stackOf(page)).map((e) => e.route)).toEqual([target])
   })
+
+  it.each([
+    ['退出登录 refused with an error code', 'exit' as const, { code: 'A0001' }],
+    ['注销账号 without an answer', 'cancel' as const, { drop: true as const }],
+  ])('%s keeps the owner signed in with the sheet open', async (_way, button, fault) => {
+    const { page, userId } = await ownerHome()
+    await expect.poll(() => groupSockets(userId)).toBe(1)
+    await h.app.control.fault({ op: ASKED[button], ...fault })
+    await page.click(`${HOME} [data-test="open-exit"]`)
+    await page.click(`${HOME} [data-exit="${button}"]`)
+    if (button === 'cancel') await page.click('.van-dialog__confirm')
+    // (The browser may send a request again whose connection was reset.)
+    await expect
+      .poll(async () => (await h.app.control.log()).filter((e) => e.path === ASKED[button]).length)
+      .toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    expect((await stackOf(page)).at(-1)?.route).toBe('pages/home/index')
+    expect(await storageOf(page, 'token')).toEqual(expect.any(String))
+    expect(await page.isVisible(`${HOME} [data-exit="exit"]`)).toBe(true)
+    expect(await groupSockets(userId)).toBe(1)
+  })
 })
 
 describe('the call log', () => {
@@ -167,6 +192,14 @@ describe('the call log', () => {
     const row = (i: number) => `${log} [data-test="call"] >> nth=${i}`
     const on = (i: number) =>
       page.$eval(row(i) + ' >> [data-test="play"]', (b) => b.classList.contains('call-log__play--on'))
+    // Each row's length is its recording's: the slider ends where the row says the call ended.
+    for (const i of [0, 1]) {
+      const length = await page.textContent(`${row(i)} >> [data-test="length"]`)
+      const [m, s] = (length ?? '').split(':').map(Number)
+      await expect
+        .poll(() => page.getAttribute(`${row(i)} >> [data-test="slider"]`, 'max'), { timeout: 5000 })
+        .toBe(String(m * 60 + s))
+    }
 
     await page.click(`${row(0)} >> [data-test="play"]`)
     await expect
@@ -215,11 +248,17 @@ describe('product detail', () => {
     expect(await page.textContent(`${detail} [data-test="price"]`)).toBe('￥500-1000')
     expect(await texts(page, `${detail} [data-test="attribute"]`)).toHaveLength(3)
     expect(await page.$$(`${detail} [data-test="content"] script`)).toHaveLength(0)
-    expect(await page.$$(`${detail} [data-test="content"] [onerror]`)).toHaveLength(0)
+    expect(await page.$$(`${detail} [data-test="content"] [onload]`)).toHaveLength(0)
+    // The description's picture is drawn, and its load handler did not run.
+    await expect
+      .poll(() =>
+        page.$eval(`${detail} [data-test="content"] img`, (img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await page.waitForTimeout(300)
     const ran = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>
-      return [w.__productScript, w.__productOnerror]
+      return [w.__productScript, w.__productOnload]
     })
     expect(ran).toEqual([undefined, undefined])
   })

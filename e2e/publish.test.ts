@@ -66,7 +66,8 @@ describe('publishing', () => {
     expect(await texts(page, `${RELEASE} [data-test="price"]`)).toEqual([
       '￥3800-6800',
       '面议',
-      '￥12800',
+      // A fixed price reads "面议" in these lists.
+      '面议',
       '￥599-999',
     ])
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }))

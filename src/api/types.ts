@@ -474,9 +474,6 @@ export interface AgentCustomer {
   companyName: string
   createTime: string
   commission: string | number
-  /** The trade circle reads a customer's contact and fee under these names. */
-  userName?: string
-  consultantFee?: string | number
 }
 
 export interface AgentConsultant {

@@ -7,7 +7,7 @@ import PagedList from './PagedList.vue'
 type Row = { id: number; name: string }
 
 function draw(
-  props: { rows: Row[]; state: LoadMoreState; loaded?: boolean; noMoreText?: string },
+  props: { rows: Row[]; state: LoadMoreState; answered?: boolean; noMoreText?: string },
   slots = {},
 ) {
   return mount(PagedList<Row>, {
@@ -38,15 +38,27 @@ describe('PagedList', () => {
     expect(w.find('[data-test=list-empty]').exists()).toBe(false)
   })
 
-  it('shows the empty state only once a page has answered with no rows', async () => {
-    const w = draw({ rows: [], state: 'loading', loaded: false })
+  it('shows the empty state only once an answer has left the list empty', async () => {
+    const w = draw({ rows: [], state: 'loading', answered: false })
     expect(w.find('[data-test=list-empty]').exists()).toBe(false)
     expect(footer(w).text()).toBe('努力加载中')
-    await w.setProps({ state: 'more', loaded: false })
+    // Waiting for what the list needs before its first page: still loading, not empty.
+    await w.setProps({ state: 'more', answered: false })
     expect(w.find('[data-test=list-empty]').exists()).toBe(false)
-    await w.setProps({ state: 'noMore', loaded: true })
+    expect(footer(w).text()).toBe('努力加载中')
+    await w.setProps({ state: 'noMore', answered: true })
     expect(w.find('[data-test=list-empty]').text()).toBe('暂无数据')
     expect(footer(w).exists()).toBe(false)
+    // A refused first page is an answer too.
+    await w.setProps({ state: 'more', answered: true })
+    expect(w.find('[data-test=list-empty]').text()).toBe('暂无数据')
+  })
+
+  it('draws the kit\'s loading icon beside "努力加载中" only', async () => {
+    const w = draw({ rows: [{ id: 1, name: '甲' }], state: 'loading' })
+    expect(footer(w).find('.van-loading').exists()).toBe(true)
+    await w.setProps({ state: 'more' })
+    expect(footer(w).find('.van-loading').exists()).toBe(false)
   })
 
   it('takes an own empty state and a whole-list slot for grids', () => {

@@ -137,6 +137,13 @@ describe('taps', () => {
     expect(others.map((e) => w.emitted(e))).toEqual([undefined, undefined])
   })
 
+  it('closes an open row once the page moves the current page', async () => {
+    const w = pager({ activeItem: 5 })
+    await openedBy(w, 'right')
+    await w.setProps({ activeItem: 6 })
+    expect(w.find('[data-test=hidden-row]').exists()).toBe(false)
+  })
+
   it('opens no row from the marks without showMore', async () => {
     const w = pager({ activeItem: 5, showMore: false })
     await w.find('[data-test=more-left]').trigger('click')

@@ -91,6 +91,39 @@ describe('paging', () => {
   })
 })
 
+describe('the empty state', () => {
+  it.each([
+    ['an empty page', page([], 0)],
+    ['a refused first page', fail],
+  ])('shows only once an answer has come: %s', async (_, answer) => {
+    const { calls, fetch } = deferredFetch()
+    // @ts-expect-error loose envelope
+    const list = useLoadMore<number>(fetch)
+    // Not asked yet (waiting for what it needs), then asked: the footer says it is loading.
+    expect(list.end.value).toBe('loading')
+    const p = list.reload()
+    expect(list.end.value).toBe('loading')
+    calls[0].resolve(answer)
+    await p
+    expect(list.end.value).toBe('empty')
+    list.reset()
+    expect(list.end.value).toBe('loading')
+  })
+
+  it('a list settled without asking is empty; one with rows ends in its footer', async () => {
+    const { calls, fetch } = deferredFetch()
+    // @ts-expect-error loose envelope
+    const list = useLoadMore<number>(fetch)
+    list.settle()
+    expect(list.end.value).toBe('empty')
+    expect(fetch).not.toHaveBeenCalled()
+    const p = list.reload()
+    calls[0].resolve(page([1], 12))
+    await p
+    expect(list.end.value).toBe('more')
+  })
+})
+
 // A back end of `all` rows, answering at once; `failing` pages answer with a network failure.
 function servedList(all: number[], failing: Set<number> = new Set()) {
   const asked: { pageNum: number; search: string }[] = []

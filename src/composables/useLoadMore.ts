@@ -10,6 +10,10 @@
 //   answered, unless one is on its way or the last page has come.
 // - A failed page is not counted: the footer goes back to "轻轻上拉" and the next `next()` asks
 //   the same page again.
+// - An empty list shows its empty state only once an answer has come since the last reset (a
+//   page, or a refusal); until then its footer shows "努力加载中". `end` tells which of the two
+//   follows the rows (`listEnd`, the same rule, serves lists held elsewhere). A list that will not
+//   be asked after all (what it needed, such as the user record, was refused) is `settle()`d.
 // - Every reset (reload, search, reset, refresh, cancel) raises a generation counter; an answer
 //   asked under an earlier generation is dropped, never appended to the new list. Inside a
 //   component or effect scope the list cancels itself when the scope ends (the page is gone).
@@ -34,6 +38,19 @@ export const FOOTER_TEXT: Record<LoadMoreState, string> = {
 }
 
 export type { PageQuery }
+
+/** What follows a list's rows: its empty state, or the footer in this state. */
+export type ListEnd = 'empty' | LoadMoreState
+
+/**
+ * The empty state once an answer has left the list empty and no page is on its way; before the
+ * first answer the footer says the list is loading, even while it waits for something else.
+ */
+export function listEnd(rowCount: number, state: LoadMoreState, answered: boolean): ListEnd {
+  if (rowCount > 0) return state
+  if (!answered) return 'loading'
+  return state === 'loading' ? 'loading' : 'empty'
+}
 
 export type PageFetch<T> = (q: PageQuery, search: string) => Promise<ApiResult<PageResult<T>>>
 
@@ -63,8 +80,10 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
   const pageNum = ref(0)
   const pageTotal = ref(0)
   const total = ref(0)
-  /** A page has answered since the last reset (an empty list then shows its empty state). */
+  /** A page has answered since the last reset. */
   const loaded = ref(false)
+  /** An answer, a page or a refusal, has come since the last reset (or the list was settled). */
+  const answered = ref(false)
   /** The search text of the list now shown. */
   const searchText = ref('')
   let generation = 0
@@ -75,7 +94,8 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     searchTimer = null
   }
 
-  function settle(res: ApiResult<PageResult<T>>): void {
+  function refused(res: ApiResult<PageResult<T>>): void {
+    answered.value = true
     state.value = 'more'
     opts.onFail?.(res)
   }
@@ -85,6 +105,7 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     total.value = all
     pageTotal.value = pageCount(all, pageSize)
     loaded.value = true
+    answered.value = true
     state.value = pageNum.value >= pageTotal.value ? 'noMore' : 'more'
   }
 
@@ -94,7 +115,7 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     const res = await fetchPage({ pageNum: n, pageSize }, searchText.value)
     if (mine !== generation) return
     const page = pageOf(res)
-    if (!page) return settle(res)
+    if (!page) return refused(res)
     rows.value = [...rows.value, ...page.rows]
     take(n, page.rows, page.total)
     opts.onPage?.(page.rows, n)
@@ -115,7 +136,14 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     pageTotal.value = 0
     total.value = 0
     loaded.value = false
+    answered.value = false
     state.value = 'more'
+  }
+
+  /** The list will not be asked after all: it stands as answered, and empty shows as empty. */
+  function settle(): void {
+    cancel()
+    answered.value = true
   }
 
   function reload(): Promise<void> {
@@ -156,7 +184,7 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     if (mine !== generation) return
     const pages = answers.map(pageOf)
     const failed = pages.findIndex((p) => p === null)
-    if (failed >= 0) return settle(answers[failed])
+    if (failed >= 0) return refused(answers[failed])
     const fresh = pages.flatMap((p) => p!.rows)
     rows.value = fresh
     take(upTo, fresh, pages[upTo - 1]!.total)
@@ -172,16 +200,19 @@ export function useLoadMore<T>(fetchPage: PageFetch<T>, opts: LoadMoreOptions<T>
     pageTotal,
     total,
     loaded,
+    answered,
     searchText,
     reload,
     next,
     reset,
+    settle,
     cancel,
     search,
     refresh,
     /** Raised by every reset; a caller holding a value from before knows its list was restarted. */
     generation: () => generation,
     footerText: computed(() => FOOTER_TEXT[state.value]),
+    end: computed(() => listEnd(rows.value.length, state.value, answered.value)),
   }
 }
 
@@ -217,6 +248,8 @@ export function useTabbedLoadMore<T, K>(
     rows: computed(() => list.value.rows.value),
     state: computed(() => list.value.state.value),
     loaded: computed(() => list.value.loaded.value),
+    answered: computed(() => list.value.answered.value),
+    end: computed(() => list.value.end.value),
     footerText: computed(() => list.value.footerText.value),
     select,
     next: () => list.value.next(),

@@ -68,6 +68,13 @@ describe('the agents of the stand-in', () => {
     )
     expect([customers.data.total, customers.data.rows.length]).toEqual([12, 2])
     expect(customers.data.rows[0].createTime).toMatch(/^\d{14}$/)
+    // A customer is a company: no consultant's name or fee.
+    expect(Object.keys(customers.data.rows[0]).sort()).toEqual([
+      'commission',
+      'companyName',
+      'createTime',
+      'id',
+    ])
     expect((await consultants(tok, AGENT21.userId)).data.total).toBeGreaterThanOrEqual(11)
   })
 

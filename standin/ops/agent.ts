@@ -1,6 +1,7 @@
 // The city agents' business: money summaries with their withdrawal flags, customers with their
 // orders, consultants, and adding a consultant (the SMS code checked, the number free; whether a
 // number is free to begin with is the account settings' checkPhone).
+import type { FastifyInstance } from 'fastify'
 import { api } from '../../src/api/operations'
 import type { AgentConsultant, AgentCustomer, PageResult } from '../../src/api/types'
 import { pageOf, text as textOf, whole } from '../helpers'
@@ -14,8 +15,6 @@ export interface CustomerRow {
   /** YYYYMMDDhhmmss */
   createTime: string
   commission: number
-  userName: string
-  consultantFee: number
 }
 
 export interface ConsultantRow {
@@ -91,14 +90,12 @@ function stamp(i: number): string {
   return `2025${two((i % 12) + 1)}${two(((i * 7) % 28) + 1)}${two(9 + (i % 9))}${two((i * 13) % 60)}00`
 }
 
-function customers(from: number, count: number, people: number): CustomerRow[] {
+function customers(from: number, count: number): CustomerRow[] {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
     companyName: COMPANIES[i % COMPANIES.length],
     createTime: stamp(i),
     commission: 1200 + i * 150,
-    userName: PEOPLE[(i + people) % PEOPLE.length],
-    consultantFee: 300 + i * 40,
   }))
 }
 
@@ -139,8 +136,8 @@ function book(flag: number, customerRows: CustomerRow[], consultantRows: Consult
 }
 
 function seedArea(): AgentArea {
-  const main = customers(3001, 12, 0)
-  const other = customers(3101, 2, 5)
+  const main = customers(3001, 12)
+  const other = customers(3101, 2)
   const orderMap = new Map<number, OrderRow[]>()
   // The first customer has 25 orders (three pages), the second none.
   main.forEach((c, i) => orderMap.set(c.id, i === 1 ? [] : orders(i === 0 ? 25 : 3 + (i % 5), i)))
@@ -173,6 +170,27 @@ function nowStamp(): string {
 function phoneTaken(state: StandinState, phone: string): boolean {
   if (state.accounts.some((a) => a.phone === phone)) return true
   return [...agentArea(state).books.values()].some((b) => b.consultants.some((c) => c.phone === phone))
+}
+
+/**
+ * Test control: how many customers and consultants an agent has from now on (seeded with the
+ * same kind of rows), so that a list can have any number of pages.
+ */
+export function registerAgentControl(app: FastifyInstance, state: StandinState): void {
+  app.post('/__control/agentRows', async (req, reply) => {
+    const b = (req.body ?? {}) as { userId?: unknown; customers?: unknown; consultants?: unknown }
+    const target = agentArea(state).books.get(Number(b.userId))
+    if (!target) return reply.code(404).send({ error: 'no seeded agent with that userId' })
+    const count = (v: unknown) =>
+      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 500 ? (v as number) : null
+    const customerCount = b.customers === undefined ? undefined : count(b.customers)
+    const consultantCount = b.consultants === undefined ? undefined : count(b.consultants)
+    if (customerCount === null || consultantCount === null)
+      return reply.code(400).send({ error: 'customers, consultants: 0 to 500' })
+    if (customerCount !== undefined) target.customers = customers(4001, customerCount)
+    if (consultantCount !== undefined) target.consultants = consultants(consultantCount, 0)
+    return { ok: true }
+  })
 }
 
 export function agentOps(serve: Serve): void {

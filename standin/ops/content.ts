@@ -187,8 +187,13 @@ function body(lead: string, pictures: string[]): string {
   const paras = [lead, ...PARAGRAPHS.slice(1)].map(
     (p, i) => `<p>${i === 0 ? `<strong>${p}</strong>` : p}</p>`,
   )
-  // Pictures of the body are written in either case, as editors paste them.
-  const imgs = pictures.map((src, i) => (i % 2 ? `<IMG SRC="${src}">` : `<img src="${src}" alt="">`))
+  // Pictures of the body are written in either case, as editors paste them; a pasted one keeps
+  // the size it had where it came from.
+  const imgs = pictures.map((src, i) =>
+    i % 2
+      ? `<IMG SRC="${src}" width="640" height="420" style="width:640px;height:420px;max-width:none">`
+      : `<img src="${src}" alt="">`,
+  )
   return (
     [paras[0], imgs[0] ?? '', paras[1], paras[2], imgs[1] ?? '', paras[3]].join('') +
     '<p>（本文仅供参考，具体问题请在线咨询顾问）</p>'

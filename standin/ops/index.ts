@@ -5,7 +5,7 @@ import { registerPictures } from '../pictures'
 import type { StandinState } from '../seed'
 import type { Serve } from '../serve'
 import { accountOps } from './account'
-import { agentOps } from './agent'
+import { agentOps, registerAgentControl } from './agent'
 import { registerActivityPages } from './activity'
 import { appVersionOps, registerAppPackage } from './appVersion'
 import { callOps, registerCallSockets } from './call'
@@ -57,6 +57,7 @@ export const SOCKETS: ((app: FastifyInstance, state: StandinState) => void)[] = 
   registerGroupSocket,
   registerCallSockets,
   registerContentControl,
+  registerAgentControl,
   registerAppPackage,
   registerOwnerFiles,
   registerContractPages,

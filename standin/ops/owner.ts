@@ -108,7 +108,7 @@ const callView = (c: CallRow, i: number) => ({
   fromNumber: c.fromNumber,
   callDuration: c.callDuration,
   createTime: c.createTime,
-  audioUrl: `/standin/calls/${c.seconds}.wav?call=${i}`,
+  audioUrl: `/standin/calls/${c.callDuration}.wav?call=${i}`,
 })
 
 export function ownerOps(serve: Serve): void {

@@ -1,5 +1,6 @@
 // Seed data of the company owner's workspace: the company, its staff and applications, call
 // records, service files and orders, and the details of the hub's products.
+import { artPicture, COLOURS } from '../pictures'
 import { PRODUCT_NAMES } from './hub'
 
 export const OWNER_ID = 1001
@@ -178,10 +179,9 @@ export const APPLICATIONS: ApplicationRow[] = [
 export interface CallRow {
   ownerId: number
   fromNumber: string
+  /** The call's length in seconds, which is also the length of its recording. */
   callDuration: number
   createTime: string
-  /** The recording: /standin/calls/<n>.wav, n seconds long. */
-  seconds: number
 }
 
 const CALLERS = [
@@ -200,28 +200,17 @@ const CALLERS = [
   '1008611',
 ]
 
+// The recordings are tones of the call's length, served at /standin/calls/<seconds>.wav: kept to a
+// few seconds each so that the call log's players load at once.
 export const CALLS: CallRow[] = [
   ...CALLERS.map((fromNumber, i) => ({
     ownerId: OWNER_ID,
     fromNumber,
-    callDuration: [185, 59, 60, 3600, 47, 312, 95, 8, 640, 121, 33, 75, 16][i],
+    callDuration: [5, 3, 8, 2, 6, 4, 9, 7, 3, 5, 2, 6, 4][i],
     createTime: `2024-05-${String(20 - i).padStart(2, '0')} ${String(9 + (i % 9)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
-    seconds: 2 + (i % 4),
   })),
-  {
-    ownerId: STAFF_ID,
-    fromNumber: '13957163320',
-    callDuration: 132,
-    createTime: '2024-05-18 14:20:00',
-    seconds: 3,
-  },
-  {
-    ownerId: STAFF_ID,
-    fromNumber: '18268150947',
-    callDuration: 41,
-    createTime: '2024-05-16 10:05:00',
-    seconds: 2,
-  },
+  { ownerId: STAFF_ID, fromNumber: '13957163320', callDuration: 6, createTime: '2024-05-18 14:20:00' },
+  { ownerId: STAFF_ID, fromNumber: '18268150947', callDuration: 3, createTime: '2024-05-16 10:05:00' },
 ]
 
 export interface DocumentRow {
@@ -287,15 +276,21 @@ export interface ProductExtra {
   phoneNum: string
 }
 
+// The second picture is pasted from elsewhere with the size it had there.
 export const PRODUCT_CONTENT =
   '<p>为中小企业提供全年法律顾问服务，涵盖合同审查、劳动用工与纠纷应对。</p>' +
-  '<p><img src="/standin/tiles/1.png"></p><p>服务流程：需求沟通、方案确认、签约执行。</p>'
+  '<p><img src="/standin/tiles/1.png"></p><p>服务流程：需求沟通、方案确认、签约执行。</p>' +
+  `<p><IMG src="${artPicture(640, 360, { motif: 'contract', caption: '服务流程', colour: COLOURS[0] })}" ` +
+  'width="640" height="360" style="width:640px;height:360px;max-width:none"></p>'
 
-/** The description of the first product carries markup that must stay inert. */
+/**
+ * The description of the first product carries markup that must stay inert: a script, and a real
+ * picture whose load handler would run once it is drawn.
+ */
 export const HOSTILE_CONTENT =
   '<p>本产品含年度法律体检一次。</p>' +
   '<script>window.__productScript = true</script>' +
-  '<img src="/standin/none.png" onerror="window.__productOnerror = true">' +
+  `<img src="${artPicture(640, 360, { motif: 'shield', caption: '年度法律体检' })}" onload="window.__productOnload = true">` +
   '<p>详情请致电咨询。</p>'
 
 export const ATTRIBUTES = JSON.stringify([

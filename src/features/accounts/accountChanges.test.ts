@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 
 const apiMock = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -14,6 +15,7 @@ vi.mock('@/platform/ui', () => ui)
 const session = vi.hoisted(() => ({ signInAgain: vi.fn(async () => {}) }))
 vi.mock('@/app/session', () => session)
 
+import { deferred } from '@/test/answers'
 import { useCompanyBinding, usePartTimeApplication } from './accountChanges'
 
 const ok = (data: unknown = null, ex?: unknown) => ({ code: '00000', msg: '', data, ex })
@@ -128,5 +130,82 @@ describe('applying for part-time work', () => {
     expect(apiMock.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0)
     expect(p.loading.value).toBe(false)
     expect(session.signInAgain).not.toHaveBeenCalled()
+  })
+})
+
+describe.each([
+  {
+    form: 'binding to a company',
+    open: () => {
+      const b = effectScope().run(() => useCompanyBinding())!
+      b.choose(COMPANIES[0])
+      return b
+    },
+    sent: () => apiMock.applyBindCompany,
+    body: { companyId: 501, bindStatus: 1, userId: 1007, realName: '孙悦' },
+  },
+  {
+    form: 'applying for part-time work',
+    open: () => {
+      const p = effectScope().run(() => usePartTimeApplication())!
+      p.name.value = 'sunyue@example.com'
+      return p
+    },
+    sent: () => apiMock.applyForAgent,
+    body: { payAccount: 'sunyue@example.com', userId: 1007 },
+  },
+])('$form, sent before the user record is there', ({ open, sent, body }) => {
+  it('waits for the read still out, then sends once, as that user', async () => {
+    const read = deferred<unknown>()
+    apiMock.getUserInfo.mockReturnValueOnce(read.promise)
+    const f = open()
+    void f.load()
+    const applying = f.apply()
+    await flushPromises()
+    expect(f.loading.value).toBe(true)
+    expect(sent()).not.toHaveBeenCalled()
+    read.resolve(ok(null, { user: ME }))
+    await applying
+    expect(apiMock.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(sent().mock.calls).toEqual([[body]])
+    expect(session.signInAgain).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the record again after a failed load, then sends', async () => {
+    apiMock.getUserInfo.mockResolvedValueOnce({ code: null, failure: 'network', msg: '' })
+    const f = open()
+    await f.load()
+    await f.apply()
+    expect(apiMock.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(sent().mock.calls).toEqual([[body]])
+  })
+
+  it.each([
+    ['no answer', { code: null, failure: 'network', msg: '' }],
+    ['a time-out', { code: null, failure: 'timeout', msg: '' }],
+    ['a refused read', refused],
+  ])(
+    'says so when the record still cannot be read (%s), sends nothing and may be sent again',
+    async (_, failed) => {
+      apiMock.getUserInfo.mockResolvedValue(failed)
+      const f = open()
+      await f.load()
+      await f.apply()
+      expect(ui.toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
+      expect(f.loading.value).toBe(false)
+      expect(sent()).not.toHaveBeenCalled()
+      apiMock.getUserInfo.mockResolvedValue(ok(null, { user: ME }))
+      await f.apply()
+      expect(sent().mock.calls).toEqual([[body]])
+    },
+  )
+
+  it('a failed read later does not drop the record that arrived', async () => {
+    const f = open()
+    await f.load()
+    apiMock.getUserInfo.mockResolvedValue(refused)
+    await f.load()
+    await f.apply()
+    expect(sent().mock.calls).toEqual([[body]])
   })
 })

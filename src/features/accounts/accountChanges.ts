@@ -7,10 +7,40 @@ import { signInAgain } from '@/app/session'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
 
-async function readUser(alive: () => boolean): Promise<UserAccount | null> {
-  const res = await api.getUserInfo({})
-  if (!alive() || !isOk(res)) return null
-  return res.ex?.user ?? null
+export const NO_USER_RECORD = '网络异常，请稍后重试'
+
+/**
+ * The signed-in user's record for a form that sends it: read on load, and read again (or waited
+ * for, while the load's read is still out) when the form is sent without it. A failed read never
+ * replaces a record that arrived.
+ */
+function useUserRecord(alive: () => boolean) {
+  const user = ref<UserAccount | null>(null)
+  let pending: Promise<UserAccount | null> | null = null
+
+  function read(): Promise<UserAccount | null> {
+    pending ??= (async () => {
+      const res = await api.getUserInfo({})
+      pending = null
+      const found = alive() && isOk(res) ? (res.ex?.user ?? null) : null
+      if (found) user.value = found
+      return found
+    })()
+    return pending
+  }
+
+  /** The record for a send; without one, tells the user and clears the form's loading state. */
+  async function forSend(loading: Ref<boolean>): Promise<UserAccount | null> {
+    const me = user.value ?? (await read())
+    if (!alive()) return null
+    if (!me) {
+      toast(NO_USER_RECORD)
+      loading.value = false
+    }
+    return me
+  }
+
+  return { user, read, forSend }
 }
 
 export interface CompanyBinding {
@@ -33,12 +63,12 @@ export function useCompanyBinding(): CompanyBinding {
   const showList = ref(false)
   const searchValue = ref('')
   const cmsg = ref<CompanyMatch | ''>('')
-  const user = ref<UserAccount | null>(null)
+  const record = useUserRecord(alive)
   const loading = ref(false)
   let searches = 0
 
   async function load(): Promise<void> {
-    user.value = await readUser(alive)
+    await record.read()
   }
 
   async function search(): Promise<void> {
@@ -64,13 +94,9 @@ export function useCompanyBinding(): CompanyBinding {
       loading.value = false
       return
     }
-    const me = user.value
-    if (!me) {
-      // Without the user record there is nobody to bind; read it again for the next tap.
-      loading.value = false
-      void load()
-      return
-    }
+    // The application names the user: it goes once the record is there.
+    const me = await record.forSend(loading)
+    if (!me) return
     const res = await api.applyBindCompany({
       companyId: company.id,
       bindStatus: 1,
@@ -86,7 +112,7 @@ export function useCompanyBinding(): CompanyBinding {
     await signInAgain()
   }
 
-  return { list, showList, searchValue, cmsg, user, loading, load, search, choose, apply }
+  return { list, showList, searchValue, cmsg, user: record.user, loading, load, search, choose, apply }
 }
 
 export interface PartTimeApplication {
@@ -100,11 +126,11 @@ export interface PartTimeApplication {
 export function usePartTimeApplication(): PartTimeApplication {
   const { alive } = usePageAlive()
   const name = ref('')
-  const my = ref<UserAccount | null>(null)
+  const record = useUserRecord(alive)
   const loading = ref(false)
 
   async function load(): Promise<void> {
-    my.value = await readUser(alive)
+    await record.read()
   }
 
   async function apply(): Promise<void> {
@@ -115,12 +141,8 @@ export function usePartTimeApplication(): PartTimeApplication {
       loading.value = false
       return
     }
-    const me = my.value
-    if (!me) {
-      loading.value = false
-      void load()
-      return
-    }
+    const me = await record.forSend(loading)
+    if (!me) return
     const applied = await api.applyForAgent({ payAccount: name.value, userId: me.userId })
     if (!alive()) return
     // After an accepted application whose sign-out fails the user stays signed in.
@@ -133,5 +155,5 @@ export function usePartTimeApplication(): PartTimeApplication {
     await signInAgain()
   }
 
-  return { name, my, loading, load, apply }
+  return { name, my: record.user, loading, load, apply }
 }

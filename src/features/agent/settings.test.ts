@@ -23,10 +23,15 @@ beforeEach(() => {
 })
 
 describe("signing out from the agent's settings", () => {
-  it('asks first, then ends the session and opens the visitor page', async () => {
+  it.each([
+    ['agreed', { code: '00000', msg: '', data: null }],
+    ['could not be reached', { code: null, failure: 'network', msg: '' }],
+    ['did not answer in time', { code: null, failure: 'timeout', msg: '' }],
+  ])('asks first, sends an empty body, and once the back end %s ends the session', async (_, answer) => {
+    apiMock.logout.mockResolvedValue(answer)
     await useAgentSettings().exit()
     expect(ui.showModal).toHaveBeenCalledWith({ content: SIGN_OUT_CONFIRM, showCancel: true })
-    expect(apiMock.logout).toHaveBeenCalledWith({ companyId: '' })
+    expect(apiMock.logout.mock.calls).toEqual([[]])
     expect(getKey('token')).toBe('')
     expect(getKey('userId')).toBe(1008)
     expect(session.endSession).toHaveBeenCalledTimes(1)
@@ -39,8 +44,12 @@ describe("signing out from the agent's settings", () => {
     expect(apiMock.logout).not.toHaveBeenCalled()
   })
 
-  it('a refused sign-out leaves the page and the session as they were', async () => {
-    apiMock.logout.mockResolvedValue({ code: 'A0001', msg: '', data: null })
+  it.each([
+    ['an error code', { code: 'A0001', msg: '退出失败', data: null }],
+    ['HTTP 500', { code: null, failure: 'http', msg: '' }],
+    ['an answer that is not JSON', { code: null, failure: 'invalid', msg: '' }],
+  ])('a refused sign-out (%s) leaves the page and the session as they were', async (_, answer) => {
+    apiMock.logout.mockResolvedValue(answer)
     await useAgentSettings().exit()
     expect(getKey('token')).toBe('tok')
     expect(session.endSession).not.toHaveBeenCalled()

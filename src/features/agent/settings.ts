@@ -4,6 +4,7 @@ import { api, isOk } from '@/api'
 import type { UserProfile } from '@/api/types'
 import { endSession } from '@/app/session'
 import { removeKey } from '@/app/storageKeys'
+import { mayEndSession } from '@/features/workspace/signOut'
 import { relaunch } from '@/platform/pageStack'
 import { showModal } from '@/platform/ui'
 
@@ -17,12 +18,16 @@ export function useAgentSettings() {
     if (isOk(res) && res.ex) profile.value = res.ex
   }
 
-  /** `exit`: only a confirmed sign-out that the back end agreed to ends the session. */
+  /**
+   * `exit`: a confirmed sign-out ends the session once the back end agreed, or when it could not
+   * be reached at all; a refusal keeps it.
+   */
   async function exit(): Promise<void> {
     const { confirm } = await showModal({ content: SIGN_OUT_CONFIRM, showCancel: true })
     if (!confirm) return
-    const res = await api.logout({ companyId: '' })
-    if (!isOk(res)) return
+    // An empty body: the settings' sign-out names no company.
+    const res = await api.logout()
+    if (!mayEndSession('exit', res)) return
     removeKey('token')
     endSession()
     await relaunch('pages/visitor/index')

@@ -23,7 +23,9 @@ export function useNotices() {
   onLoad(async () => {
     const r = rounds.next()
     const res = await api.getUserInfo()
-    if (!rounds.live(r) || !isOk(res) || !res.ex?.user) return
+    if (!rounds.live(r)) return
+    // Without the user type no page is asked: "暂无数据".
+    if (!isOk(res) || !res.ex?.user) return list.settle()
     userType.value = String(res.ex.user.userType ?? '')
     void list.reload()
   })

@@ -67,6 +67,14 @@ export function formFromQuery(query: { cid?: string; msg?: string }): DemandForm
   }
 }
 
+/**
+ * The first day a deadline may fall on, and the day the picker offers first: tomorrow. A deadline
+ * is the start of its day, so today's would have passed already.
+ */
+export function earliestDeadlineDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+}
+
 /** The deadline of a picked day: its start. */
 export function deadlineOf(year: string | number, month: string | number, day: string | number): string {
   return `${year}-${month}-${day} 00:00:00`

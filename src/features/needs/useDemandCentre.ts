@@ -92,6 +92,8 @@ export function useDemandCentre(role: NeedsRole, now: () => number = Date.now) {
   function startOver(): void {
     for (const list of lists) list.reset()
     if (config.loads.includes(current.value)) void tabs.select(current.value, { reload: true })
+    // A tab that never loads is empty at once.
+    else lists[current.value].settle()
   }
 
   /** Starts over once the company id is known. */

@@ -176,6 +176,31 @@ describe('the demand form', () => {
   })
 
   it.each([
+    ['late on the last day of a month', new Date(2025, 2, 31, 23, 30), ['2025', '04', '01']],
+    ['on new year’s eve', new Date(2024, 11, 31, 8, 0), ['2025', '01', '01']],
+    ['at midnight before a leap day', new Date(2024, 1, 28, 0, 0), ['2024', '02', '29']],
+  ])('the deadline picker opened %s offers tomorrow first and nothing earlier', async (_, now, tomorrow) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] })
+    const w = await form({ cid: '501' })
+    await fill(w)
+    await w.find('[data-field="deadTime"]').trigger('click')
+    await flushPromises()
+    const columns = w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item'))
+    // The first day of each column is tomorrow's: no earlier year, month (in that year) or day.
+    expect(columns.map((items) => items[0].text())).toEqual(tomorrow)
+    const selected = w.findAll('.van-picker-column__item--selected').map((i) => i.text())
+    expect(selected).toEqual(tomorrow)
+    await w.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-field="deadTime"] .send__value').text()).toBe(tomorrow.join('-'))
+    await w.find('.send__submit').trigger('click')
+    await flushPromises()
+    expect(fake.api.addNeeds).toHaveBeenCalledWith(
+      expect.objectContaining({ deadTime: `${tomorrow.join('-')} 00:00:00` }),
+    )
+  })
+
+  it.each([
     ['priceStart', '6'],
     ['contactUser', '6'],
     ['contactPhone', '11'],

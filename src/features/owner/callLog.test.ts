@@ -121,11 +121,12 @@ describe('the call log', () => {
     ])
   })
 
-  it('without a user type asks for no list', async () => {
+  it('without a user type asks for no list and shows the empty state', async () => {
     const { log, boss, staff } = await openLog(null)
     expect(boss).not.toHaveBeenCalled()
     expect(staff).not.toHaveBeenCalled()
     expect(log.calls.rows.value).toEqual([])
+    expect(log.calls.end.value).toBe('empty')
   })
 
   it('plays one row at a time, each start on a fresh player from the beginning', async () => {

@@ -88,9 +88,11 @@ export function useCallLog(type: CallLogType | null, opts: { createPlayer?: type
 
   async function load(): Promise<void> {
     const res = await api.getUserInfo()
-    if (gone || !isOk(res) || !res.ex) return
+    if (gone) return
+    // Without the user record, or for a type with no list, nothing is asked: "暂无数据".
+    if (!isOk(res) || !res.ex) return calls.settle()
     userId.value = res.ex.user?.userId ?? null
-    if (type === null) return
+    if (type === null) return calls.settle()
     await calls.reload()
   }
 

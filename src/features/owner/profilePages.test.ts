@@ -41,17 +41,20 @@ describe('the nickname dialog', () => {
   })
 
   it.each([
-    ['a new nickname', '振华', okAnswer(), 2],
-    ['blanks, which are a nickname', '   ', okAnswer(), 2],
-    ['a refused change', '振华', failAnswer('A0001'), 1],
-  ])('sends %s and closes; only a success reloads', async (_case, nick, answer, reads) => {
+    ['a new nickname', '振华', okAnswer(), false, 2],
+    ['blanks, which are a nickname', '   ', okAnswer(), false, 2],
+    ['a refused change', '振华', failAnswer('A0001'), true, 1],
+    ['a change without an answer', '振华', failAnswer('network'), true, 1],
+  ])('sends %s; only a success closes and reloads', async (_case, nick, answer, open, reads) => {
     const save = vi.spyOn(api, 'updateUserInfo').mockResolvedValue(answer)
     const page = await person()
     expect(page.nickName.value).toBe('王振华')
     page.nickName.value = nick
     await page.changeNickName()
     expect(save).toHaveBeenCalledWith({ companyId: 501, nickName: nick })
-    expect(page.cncickname.value).toBe(false)
+    expect(page.cncickname.value).toBe(open)
+    // A failure keeps what was typed; a success reloads the record.
+    if (open) expect(page.nickName.value).toBe(nick)
     expect(api.getUserInfo).toHaveBeenCalledTimes(reads)
   })
 })

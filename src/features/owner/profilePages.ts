@@ -55,7 +55,10 @@ export function usePersonPage() {
     cncickname.value = true
   }
 
-  /** `changeNickName`; a nickname of blanks is a nickname and is sent. */
+  /**
+   * `changeNickName`; a nickname of blanks is a nickname and is sent. Only a saved change closes
+   * the dialog: after any failure it stays open with what was typed, to be sent again.
+   */
   async function changeNickName(): Promise<void> {
     if (saving) return
     if (nickName.value === '') {
@@ -65,9 +68,9 @@ export function usePersonPage() {
     saving = true
     const res = await api.updateUserInfo({ companyId: companyId.value, nickName: nickName.value })
     saving = false
-    if (!alive()) return
+    if (!alive() || !isOk(res)) return
     cncickname.value = false
-    if (isOk(res)) void getInfo()
+    void getInfo()
   }
 
   return { user, companyId, nickName, cncickname, getInfo, openNickName, changeNickName }

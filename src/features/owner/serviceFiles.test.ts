@@ -63,12 +63,15 @@ describe('the service files', () => {
     expect(f.list.value).toEqual([{ name: 'a.pdf', url: '/d/a.pdf', createTime: '2024-03-02' }])
   })
 
-  it('stays empty on a refused list', async () => {
+  it('stays empty on a refused list, and says so only once it has answered', async () => {
     vi.spyOn(api, 'getUserInfo').mockResolvedValue(okAnswer(null, { companyId: 501 }) as never)
     vi.spyOn(api, 'getLegalDocumentList').mockResolvedValue(failAnswer('A0001') as never)
     const f = files()
-    await f.getList()
+    const asked = f.getList()
+    expect(f.empty.value).toBe(false)
+    await asked
     expect(f.list.value).toEqual([])
+    expect(f.empty.value).toBe(true)
   })
 
   it('saves the download, shows where, and opens it 3000 ms later', async () => {

@@ -1,8 +1,9 @@
 // The company's service files: an icon by file name, and download → save → the saved path →
 // the system viewer.
-import { onScopeDispose, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/api'
 import type { LegalDocument } from '@/api/types'
+import { listEnd } from '@/composables/useLoadMore'
 import { downloadFile, openDocument, saveDownloadedFile } from '@/platform/files'
 import { toast } from '@/platform/ui'
 
@@ -23,6 +24,8 @@ export const OPEN_DELAY_MS = 3000
 
 export function useServiceFiles() {
   const list = shallowRef<LegalDocument[]>([])
+  /** The list's answer has come, or it will not be asked: only then is an empty list empty. */
+  const answered = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let gone = false
   onScopeDispose(() => {
@@ -32,13 +35,20 @@ export function useServiceFiles() {
 
   /** `getList` */
   async function getList(): Promise<void> {
+    const documents = await readList()
+    if (gone) return
+    if (documents) list.value = documents
+    answered.value = true
+  }
+
+  async function readList(): Promise<LegalDocument[] | null> {
     const user = await api.getUserInfo()
-    if (gone || !isOk(user) || !user.ex) return
+    if (gone || !isOk(user) || !user.ex) return null
     const companyId = user.ex.companyId
-    if (companyId === '' || companyId === null || companyId === undefined) return
+    if (companyId === '' || companyId === null || companyId === undefined) return null
     const res = await api.getLegalDocumentList({ companyId })
-    if (gone || !isOk(res) || !Array.isArray(res.data)) return
-    list.value = res.data.map((d) => ({ ...d, createTime: String(d.createTime ?? '').slice(0, 10) }))
+    if (gone || !isOk(res) || !Array.isArray(res.data)) return null
+    return res.data.map((d) => ({ ...d, createTime: String(d.createTime ?? '').slice(0, 10) }))
   }
 
   /** `Download`: every tap downloads and saves again, each with its own toast and viewer. */
@@ -67,5 +77,8 @@ export function useServiceFiles() {
     timers.add(timer)
   }
 
-  return { list, getList, download }
+  // Not paged: the list's one answer is its last page.
+  const empty = computed(() => listEnd(list.value.length, 'noMore', answered.value) === 'empty')
+
+  return { list, empty, getList, download }
 }

@@ -52,6 +52,21 @@ describe('the staff page', () => {
     ])
     scope.stop()
   })
+
+  it('is loading, not empty, until the user record answers; empty once it is refused', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.spyOn(api, 'getUserInfo').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const staff = vi.spyOn(api, 'getCompanyBindStaffList')
+    const scope = effectScope()
+    const page = scope.run(() => useStaffPage())!
+    const shown = page.reload()
+    expect(page.staff.end.value).toBe('loading')
+    answer(failAnswer('A0001'))
+    await shown
+    expect(page.staff.end.value).toBe('empty')
+    expect(staff).not.toHaveBeenCalled()
+    scope.stop()
+  })
 })
 
 const app = (userId: number): StaffApplication => ({

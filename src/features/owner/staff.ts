@@ -59,7 +59,9 @@ export function useStaffPage() {
     staff.reset()
     numTotal.value = 0
     const id = await companyIdOf()
-    if (gone() || mine !== load || id === null) return
+    if (gone() || mine !== load) return
+    // Without the user record no list is asked: the page stays empty ("暂无数据").
+    if (id === null) return staff.settle()
     companyId.value = id
     void staff.reload()
     void loadWaiting(id, mine)
@@ -82,7 +84,8 @@ export function useStaffExamine() {
 
   async function load(): Promise<void> {
     const id = await companyIdOf()
-    if (gone() || id === null) return
+    if (gone()) return
+    if (id === null) return applications.settle()
     companyId.value = id
     await applications.reload()
   }

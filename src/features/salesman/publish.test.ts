@@ -55,8 +55,9 @@ describe('the price of a published product', () => {
   it.each<[Partial<Product>, string]>([
     [{ negotiate: 1, priceStart: 300, priceEnd: 800 }, '￥300-800'],
     [{ negotiate: 2, priceStart: 300, priceEnd: 800 }, '面议'],
-    [{ negotiate: 3, price: 1999, priceStart: '', priceEnd: '' }, '￥1999'],
-    [{ negotiate: '3' as unknown as number, price: '2680' }, '￥2680'],
+    [{ negotiate: 3, price: 1999, priceStart: '', priceEnd: '' }, '面议'],
+    [{ negotiate: '3' as unknown as number, price: '2680' }, '面议'],
+    [{ negotiate: '1' as unknown as number, priceStart: 300, priceEnd: 800 }, '￥300-800'],
     [{ negotiate: 0 }, '面议'],
     [{}, '面议'],
   ])('%j shows %s', (product, text) => {

@@ -30,7 +30,7 @@ export function productShare(base: string, p: Pick<Product, 'id' | 'name'>): Sha
   return { url: `${base}/${PRODUCT_SHARE}?id=${value(p.id)}`, title: p.name ?? '' }
 }
 
-/** A row's price: the product detail's line, "面议" where that has none. */
+/** A row's price: the range of a ranged price (negotiate 1); every other kind, a fixed one too, "面议". */
 export function rowPriceText(p: Parameters<typeof priceText>[0]): string {
-  return priceText(p) ?? '面议'
+  return Number(p?.negotiate) === 1 ? (priceText(p) ?? '') : '面议'
 }

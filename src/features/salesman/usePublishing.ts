@@ -37,6 +37,8 @@ export function usePublishing(shareBase: string = SHARE_BASE) {
 
   async function load(): Promise<void> {
     if (await readCount()) await lists.select(0, { reload: true })
+    // Without the user record no list is asked: the first tab shows "暂无数据".
+    else if (page.alive()) lists.lists[0].settle()
   }
 
   function changeTab(index: number): Promise<void> {

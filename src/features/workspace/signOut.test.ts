@@ -129,24 +129,57 @@ describe('the exit sheet’s ways out', () => {
     },
   )
 
+  const NO_ANSWER = { code: null, failure: 'network' as const, msg: '' }
+  const TIMED_OUT = { code: null, failure: 'timeout' as const, msg: '' }
+
   it.each([
-    ['退出登录', 'exit', 'logout' as const],
-    ['注销账号', 'cancel', 'userLogout' as const],
-  ])('a refused %s keeps the user signed in with the sheet open', async (_way, button, request) => {
-    vi.spyOn(api, request).mockResolvedValue(REFUSED)
+    ['no answer', NO_ANSWER],
+    ['a time-out', TIMED_OUT],
+  ])('退出登录 with %s from the back end still ends the whole session here', async (_, answer) => {
+    vi.spyOn(api, 'logout').mockResolvedValue(answer)
     const w = await openSheet()
-    await w.find(`[data-exit="${button}"]`).trigger('click')
+    await w.find('[data-exit="exit"]').trigger('click')
     await flushPromises()
 
-    expect(getKey('token')).toBe('tok-1')
-    expect(getKey('accid')).toBe('13800000001')
-    expect(getKey('unNum')).toBe(12)
-    expect(useSessionStore().userType).toBe('10')
-    expect([fake.stopIm.mock.calls.length, ended, closes]).toEqual([0, 0, 0])
-    expect(fake.relaunch).not.toHaveBeenCalled()
-    expect(w.emitted('update:show')).toBeUndefined()
+    expect(stored()).toEqual(SIGNED_OUT)
+    expect(useSessionStore().userType).toBe('')
+    expect(fake.setBadge).toHaveBeenCalledWith(0)
+    expect([fake.stopIm.mock.calls.length, ended, closes]).toEqual([1, 1, 1])
+    expect(fake.relaunch.mock.calls).toEqual([['/pages/visitor/index']])
     w.unmount()
   })
+
+  it.each([
+    ['退出登录', 'exit', 'logout' as const, 'an error code', REFUSED],
+    ['退出登录', 'exit', 'logout' as const, 'HTTP 500', { code: null, failure: 'http' as const, msg: '' }],
+    [
+      '退出登录',
+      'exit',
+      'logout' as const,
+      'an answer that is not JSON',
+      { code: null, failure: 'invalid' as const, msg: '' },
+    ],
+    ['注销账号', 'cancel', 'userLogout' as const, 'an error code', REFUSED],
+    ['注销账号', 'cancel', 'userLogout' as const, 'no answer', NO_ANSWER],
+    ['注销账号', 'cancel', 'userLogout' as const, 'a time-out', TIMED_OUT],
+  ])(
+    '%s answered with %s keeps the user signed in with the sheet open',
+    async (_way, button, request, _answer, answer) => {
+      vi.spyOn(api, request).mockResolvedValue(answer)
+      const w = await openSheet()
+      await w.find(`[data-exit="${button}"]`).trigger('click')
+      await flushPromises()
+
+      expect(getKey('token')).toBe('tok-1')
+      expect(getKey('accid')).toBe('13800000001')
+      expect(getKey('unNum')).toBe(12)
+      expect(useSessionStore().userType).toBe('10')
+      expect([fake.stopIm.mock.calls.length, ended, closes]).toEqual([0, 0, 0])
+      expect(fake.relaunch).not.toHaveBeenCalled()
+      expect(w.emitted('update:show')).toBeUndefined()
+      w.unmount()
+    },
+  )
 
   it('cancellation asks first, and a declined confirmation sends nothing', async () => {
     fake.confirm = false

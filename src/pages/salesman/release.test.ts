@@ -45,13 +45,13 @@ describe('the publishing page', () => {
     expect(nav.push).toHaveBeenCalledWith('pages/kiosk/detail?id=7501&follow=false')
   })
 
-  it('shows a product with its first picture and fixed price, and an empty tab with its empty state', async () => {
+  it('shows a product with its first picture and a fixed price as 面议, and an empty tab with its empty state', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     const row = wrapper.find('[data-test="item"]')
     expect(row.find('img').attributes('src')).toBe('/a.png')
-    expect(row.find('[data-test="price"]').text()).toBe('￥980')
+    expect(row.find('[data-test="price"]').text()).toBe('面议')
     await wrapper.findAll('[role="tab"]')[2].trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-test="item"]').exists()).toBe(false)

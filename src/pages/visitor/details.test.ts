@@ -52,6 +52,18 @@ describe('the product search results', () => {
     expect(wrapper.findAll('[data-test="result"]')).toHaveLength(total)
   })
 
+  it('ends in "没有更多了" with no match, a refused answer and a full list alike, never "暂无数据"', async () => {
+    for (const total of [0, 3]) {
+      const { wrapper } = await searchFor('无此产品', total)
+      expect(wrapper.find('.load-more').text()).toBe('没有更多了')
+      expect(wrapper.text()).not.toContain('暂无数据')
+    }
+    apiMock.getProductByName.mockResolvedValue({ code: 'A0001', msg: '' })
+    const refused = mountPage(Details, { route: 'pages/visitor/details' })
+    await flushPromises()
+    expect(refused.wrapper.find('.load-more').text()).toBe('没有更多了')
+  })
+
   it('opens a result on its product detail, a row without readable pictures keeping its place', async () => {
     const { wrapper } = await searchFor('', 3)
     expect(apiMock.getProductByName.mock.calls[0][0].productName).toBe('')
