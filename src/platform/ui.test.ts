@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageStackHost from './PageStackHost.vue'
+import { back, configureRoutes, push, relaunch, resetStack, type RouteConfig } from './pageStack'
 import { closeAllToasts, hideLoading, setLoadingTitle, showLoading } from './ui'
 
 const shown = () => [...document.querySelectorAll('.app-loading')]
@@ -23,6 +26,44 @@ describe('the loading indicator', () => {
     setLoadingTitle('x')
     hideLoading()
     expect(shown()).toHaveLength(0)
+  })
+
+  it('a hide given by one indicator leaves the indicator that took its place', () => {
+    const hideFirst = showLoading('正在获取验证码')
+    showLoading('上传中')
+    hideFirst()
+    expect(document.querySelector('.app-loading__text')!.textContent).toBe('上传中')
+  })
+
+  it('goes with the page it covered when that page is unloaded, and only with it', async () => {
+    const page = (name: string) => defineComponent({ render: () => h('div', name) })
+    const route = (name: string): RouteConfig => ({
+      route: `pages/${name}/${name}`,
+      title: name,
+      ownHeader: false,
+      pullDownRefresh: false,
+      keyboardResize: false,
+      load: async () => page(name),
+    })
+    resetStack()
+    configureRoutes([route('a'), route('b'), route('c')], { entry: 'pages/a/a', onQuit: () => {} })
+    const host = mount(PageStackHost)
+    await relaunch('pages/a/a')
+    await push('pages/b/b')
+    showLoading('正在获取验证码')
+    await back()
+    expect(shown()).toHaveLength(0)
+
+    await push('pages/b/b')
+    showLoading('上传中')
+    // A page opened above it and left again is not its page.
+    await push('pages/c/c')
+    await back()
+    expect(shown()).toHaveLength(1)
+    await relaunch('pages/c/c')
+    expect(shown()).toHaveLength(0)
+    host.unmount()
+    resetStack()
   })
 
   it('goes with every toast when the whole stack is replaced', () => {

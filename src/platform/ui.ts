@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant'
 // the kit build on and must come first) are in the first stylesheet; its code loads with the first toast.
 import 'vant/es/toast/style'
 import './ui.css'
+import { onPageUnload, topPage, type PageEntry } from './pageStack'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -56,11 +57,21 @@ export function hideToast(): void {
 
 // The loading indicator is plain markup of its own: it shows on any request slower than a moment,
 // at start-up too, and a toast of the UI kit is a whole component tree to mount for it.
+// It belongs to the page on top when it opened (the page it covers) and goes with that page: a
+// masked indicator left behind would swallow every tap of the app.
 let loadingEl: HTMLElement | null = null
 let loadingText: HTMLElement | null = null
+let loadingPage: PageEntry | null = null
 
-/** `mask`: taps are blocked while it shows. */
-export function showLoading(title = '加载中', mask = true): void {
+onPageUnload((page) => {
+  if (page === loadingPage) hideLoading()
+})
+
+/**
+ * `mask`: taps are blocked while it shows. Gives a hide of this indicator alone, which does
+ * nothing once another indicator has taken its place.
+ */
+export function showLoading(title = '加载中', mask = true): () => void {
   hideLoading()
   const el = document.createElement('div')
   el.className = mask ? 'app-loading app-loading--mask' : 'app-loading'
@@ -77,6 +88,10 @@ export function showLoading(title = '加载中', mask = true): void {
   document.body.append(el)
   loadingEl = el
   loadingText = text
+  loadingPage = topPage() ?? null
+  return () => {
+    if (loadingEl === el) hideLoading()
+  }
 }
 
 /** Retitles an open loading indicator in place; does nothing when none is open. */
@@ -88,6 +103,7 @@ export function hideLoading(): void {
   loadingEl?.remove()
   loadingEl = null
   loadingText = null
+  loadingPage = null
 }
 
 export interface ModalOptions {
