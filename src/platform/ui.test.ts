@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStackHost from './PageStackHost.vue'
-import { back, configureRoutes, push, relaunch, resetStack, type RouteConfig } from './pageStack'
-import { closeAllToasts, hideLoading, setLoadingTitle, showLoading } from './ui'
+import { onPullDownRefresh } from './hooks'
+import { back, configureRoutes, push, relaunch, resetStack, stack, type RouteConfig } from './pageStack'
+import { closeAllToasts, closeModal, hideLoading, setLoadingTitle, showLoading, showModal } from './ui'
 
 const shown = () => [...document.querySelectorAll('.app-loading')]
 
@@ -70,6 +71,84 @@ describe('the loading indicator', () => {
     showLoading()
     closeAllToasts()
     expect(shown()).toHaveLength(0)
+  })
+})
+
+describe('a modal over a page that can be pulled down', () => {
+  const pulled: string[] = []
+  const pullable = defineComponent({
+    setup() {
+      onPullDownRefresh(() => {
+        pulled.push('pull')
+        void closeModal()
+      })
+      return () => h('div', 'p')
+    },
+  })
+  const dialogs = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  const drag = (target: Element, from: number, to: number) => {
+    const at = (type: string, y: number) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerType: 'mouse' }))
+    at('pointerdown', from)
+    at('pointermove', (from + to) / 2)
+    at('pointerup', to)
+  }
+
+  let host: ReturnType<typeof mount>
+  beforeEach(async () => {
+    pulled.length = 0
+    resetStack()
+    configureRoutes(
+      [
+        {
+          route: 'pages/p/p',
+          title: 'p',
+          ownHeader: true,
+          pullDownRefresh: true,
+          keyboardResize: false,
+          load: async () => pullable,
+        },
+      ],
+      { entry: 'pages/p/p', onQuit: () => {} },
+    )
+    host = mount(PageStackHost)
+    await relaunch('pages/p/p')
+  })
+  afterEach(async () => {
+    await closeModal()
+    host.unmount()
+    resetStack()
+  })
+
+  const opened = async (passPullDown: boolean) => {
+    void showModal({ title: '发现新版本', content: '发现新版本，是否立即更新', passPullDown })
+    await vi.dynamicImportSettled()
+    await nextTick()
+    await nextTick()
+    return document.querySelector('.app-modal__mask')!
+  }
+
+  it('hands a pull on its mask to the page, whose hook closes it', async () => {
+    const mask = await opened(true)
+    drag(mask, 100, 140)
+    expect(pulled).toEqual([])
+    drag(mask, 100, 170)
+    expect(pulled).toEqual(['pull'])
+    expect(stack[0].refreshing.value).toBe(true)
+    await nextTick()
+    await new Promise((done) => setTimeout(done, 400))
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it('keeps the pull on its mask without the option, and stops passing it on once closed', async () => {
+    drag(await opened(false), 100, 200)
+    expect(pulled).toEqual([])
+    await closeModal()
+    const mask = await opened(true)
+    await closeModal()
+    drag(mask, 100, 200)
+    expect(pulled).toEqual([])
   })
 })
 

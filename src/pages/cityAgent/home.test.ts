@@ -45,13 +45,7 @@ beforeEach(() => {
     .mockResolvedValue(ok(null, { user: { userId: 1008, userType: '21', nickName: '周强', avatar: '' } }))
   apiMock.getCustomerList.mockReset().mockResolvedValue(rows(12))
   apiMock.getConsultantList.mockReset().mockResolvedValue(rows(11))
-  for (const fn of [
-    nav.push,
-    update.getNewVersion,
-    update.getNewVersion1,
-    qr.crtQrCode,
-  ])
-    fn.mockClear()
+  for (const fn of [nav.push, update.getNewVersion, update.getNewVersion1, qr.crtQrCode]) fn.mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
