@@ -73,6 +73,8 @@ describe('the news station', () => {
     expect(asked).toEqual(['1', '2'])
 
     await content({ hotNews: 6 })
+    // Tapped again this soon after the station opened, the tab would be the same tap twice.
+    await page.waitForTimeout(600)
     await page.click(`${STATION} [data-tab="资讯站"] .tab-bar__hit`)
     await expect.poll(() => count(page, `${STATION} [data-slide]`)).toBe(2)
     expect(await texts(page, `${STATION} [data-slide="2"] .ranking__num`)).toEqual(['6'])

@@ -101,6 +101,7 @@ describe('checking for a newer version', () => {
         title: '发现新版本',
         content: '发现新版本，是否立即更新',
         confirmText: '立即更新',
+        passPullDown: true,
       }),
     )
   })

@@ -109,6 +109,8 @@ export function useUpdatePrompt(opts: { device?: UpdateDevice } = {}): UpdatePro
       content: updatecontent.value,
       confirmText: '立即更新',
       cancelText: '以后再说',
+      // The personal pages' pull-down closes the prompt: the mask must not take it.
+      passPullDown: true,
     }).then(({ confirm }) => {
       if (mine !== opening || !showUpDate.value) return
       if (confirm) void updateconfirm()

@@ -25,6 +25,7 @@ export const onLoad = (fn: (query: Query) => void): void => register('load', fn)
 export const onShow = (fn: () => void): void => register('show', fn)
 export const onHide = (fn: () => void): void => register('hide', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
-export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
+/** `fn` is handed `stop`, which stops this page's spinner (not the page on top when it runs). */
+export const onPullDownRefresh = (fn: (stop: () => void) => void): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 export const onBackPress = (fn: (kind: BackKind) => boolean | void): void => register('backPress', fn)

@@ -7,12 +7,15 @@ import {
   back,
   configureRoutes,
   push,
+  REPEAT_WINDOW_MS,
   relaunch,
+  routeConfig,
   replace,
   resetStack,
   setTitle,
   settled,
   snapshot,
+  stack,
   startPullDownRefresh,
   stopPullDownRefresh,
   systemBack,
@@ -22,6 +25,8 @@ import {
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 
 const log: string[] = []
+const pullStops: (() => void)[] = []
+const slowLoads: (() => void)[] = []
 let keepOnBack: ((kind: BackKind) => boolean) | null = null
 
 function page(name: string) {
@@ -32,7 +37,10 @@ function page(name: string) {
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onPullDownRefresh((stop) => {
+        log.push(`${name}:pull`)
+        pullStops.push(stop)
+      })
       onReachBottom(() => log.push(`${name}:bottom`))
       onBackPress((kind) => {
         log.push(`${name}:back:${kind}`)
@@ -64,6 +72,8 @@ async function flush() {
 
 beforeEach(() => {
   log.length = 0
+  pullStops.length = 0
+  slowLoads.length = 0
   keepOnBack = null
   quit.mockReset()
   resetStack()
@@ -73,8 +83,11 @@ beforeEach(() => {
       route('pages/b/b'),
       route('pages/c/c'),
       route('pages/p/p', { pullDownRefresh: true }),
+      route('pages/q/q', { pullDownRefresh: true }),
       route('pages/k/k', { ownHeader: true, keyboardResize: true }),
       route('pages/x/x', { load: () => Promise.reject(new Error('chunk failed')) }),
+      // A page whose code arrives only when the test lets it, as on a slow phone.
+      route('pages/s/s', { load: () => new Promise((resolve) => slowLoads.push(() => resolve(page('s')))) }),
     ],
     { entry: 'pages/a/a', onQuit: quit },
   )
@@ -208,9 +221,127 @@ describe('page stack', () => {
     expect(log.filter((l) => l === 'p:pull')).toHaveLength(1)
     await nextTick()
     expect(wrapper.find('.page__refresh--on').exists()).toBe(true)
-    stopPullDownRefresh()
+    pullStops.at(-1)?.()
     await nextTick()
     expect(wrapper.find('.page__refresh--on').exists()).toBe(false)
+  })
+
+  it("a pull-down's stop stops the page that was pulled, even once another page is on top", async () => {
+    void relaunch('pages/p/p')
+    await flush()
+    startPullDownRefresh()
+    const [pulled] = stack
+    void push('pages/q/q')
+    await flush()
+    startPullDownRefresh()
+    const [stopPulled, stopTop] = pullStops
+    stopPulled()
+    expect(pulled.refreshing.value).toBe(false)
+    expect(stack[1].refreshing.value).toBe(true)
+    stopTop()
+    void back()
+    await flush()
+    // Back on the pulled page, a new pull runs its hook again.
+    startPullDownRefresh()
+    expect(log.filter((l) => l === 'p:pull')).toHaveLength(2)
+    expect(pulled.refreshing.value).toBe(true)
+    stopPullDownRefresh(pulled)
+    expect(pulled.refreshing.value).toBe(false)
+  })
+
+  describe('one tap, one page', () => {
+    /** Lets each slow page's code arrive once asked, until every navigation asked has run. */
+    const loadSlowPages = async () => {
+      let done = false
+      const all = settled().then(() => (done = true))
+      while (!done) {
+        await new Promise((r) => setTimeout(r, 0))
+        for (const arrive of slowLoads.splice(0)) arrive()
+      }
+      await all
+      await nextTick()
+    }
+
+    it('a push of the address being opened opens nothing more and shares its result', async () => {
+      void relaunch('pages/a/a')
+      await flush()
+      const first = push('pages/s/s?id=1&tab=2')
+      // The same address written another way: a leading "/", the query in another order.
+      const again = push('/pages/s/s?tab=2&id=1')
+      const other = push('pages/s/s?id=2&tab=2')
+      await loadSlowPages()
+      expect(slowLoads).toHaveLength(0)
+      expect(snapshot()).toEqual([
+        { route: 'pages/a/a', query: {} },
+        { route: 'pages/s/s', query: { id: '1', tab: '2' } },
+        { route: 'pages/s/s', query: { id: '2', tab: '2' } },
+      ])
+      expect([await first, await again, await other]).toEqual([true, true, true])
+      expect(log.filter((l) => l.startsWith('s:load'))).toHaveLength(2)
+    })
+
+    describe('after the page opened', () => {
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+      })
+      afterEach(() => vi.useRealTimers())
+      const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+      it(`refuses the same push for ${REPEAT_WINDOW_MS} ms while the page is there`, async () => {
+        void relaunch('pages/a/a')
+        void push('pages/b/b')
+        await flush()
+        later(REPEAT_WINDOW_MS - 1)
+        expect(await push('pages/b/b')).toBe(true)
+        await flush()
+        expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+        later(1)
+        void push('pages/b/b')
+        await flush()
+        expect(routes()).toEqual(['pages/a/a', 'pages/b/b', 'pages/b/b'])
+      })
+
+      it('opens the page again at once once it was left', async () => {
+        void relaunch('pages/a/a')
+        void push('pages/b/b')
+        await flush()
+        void back()
+        void push('pages/b/b')
+        await flush()
+        expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+        expect(log.filter((l) => l === 'b:load:{}')).toHaveLength(2)
+      })
+    })
+
+    it('a repeated replace or relaunch loads its page once; another kind of opening still runs', async () => {
+      void relaunch('pages/a/a')
+      void push('pages/b/b')
+      await flush()
+      log.length = 0
+      void replace('pages/s/s')
+      void replace('pages/s/s')
+      await loadSlowPages()
+      expect(routes()).toEqual(['pages/a/a', 'pages/s/s'])
+      expect(log).toEqual(['b:unload', 's:load:{}', 's:show'])
+      log.length = 0
+      void relaunch('pages/c/c')
+      void relaunch('pages/c/c')
+      void push('pages/c/c')
+      await flush()
+      expect(routes()).toEqual(['pages/c/c', 'pages/c/c'])
+      expect(log.filter((l) => l === 'c:load:{}')).toHaveLength(2)
+    })
+
+    it('a page whose code failed to load can be asked again at once', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      void relaunch('pages/a/a')
+      await flush()
+      expect(await push('pages/x/x')).toBe(false)
+      const load = vi.spyOn(routeConfig('pages/x/x')!, 'load')
+      expect(await push('pages/x/x')).toBe(false)
+      expect(load).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('sets the title of the top page at run time and shows the back arrow above the first page', async () => {

@@ -1,6 +1,8 @@
 // The page stack: pages addressed by route and query, opened by push, replace, relaunch and
 // back. Each entry is its own component instance; pages below the top stay mounted (hidden)
 // with their state and listeners. Navigations run one at a time, in the order they were asked.
+// A push, replace or relaunch of the address one is already opening (or has just opened) is
+// not run again: a double tap opens one page, whichever link, row, card or button it hit.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { buildUrl, parseUrl, resolveRoute, type Query } from './url'
 
@@ -30,7 +32,8 @@ export interface PageHooks {
   show: (() => void)[]
   hide: (() => void)[]
   unload: (() => void)[]
-  pullDownRefresh: (() => void)[]
+  /** Each is handed the stop of its own page's spinner. */
+  pullDownRefresh: ((stop: () => void) => void)[]
   reachBottom: (() => void)[]
   /** A handler that returns true keeps the page (it handles the back itself). */
   backPress: ((kind: BackKind) => boolean | void)[]
@@ -98,6 +101,14 @@ export function snapshot(): { route: string; query: Query }[] {
 export function onStackChange(fn: () => void): () => void {
   changeListeners.add(fn)
   return () => changeListeners.delete(fn)
+}
+
+const unloadListeners = new Set<(entry: PageEntry) => void>()
+
+/** Told of every page that leaves the stack, once its own unload hooks have run. */
+export function onPageUnload(fn: (entry: PageEntry) => void): () => void {
+  unloadListeners.add(fn)
+  return () => unloadListeners.delete(fn)
 }
 
 function emitChange(): void {
@@ -175,37 +186,100 @@ function unload(entry: PageEntry): void {
   run(entry.hooks.unload)
   const at = stack.indexOf(entry)
   if (at >= 0) stack.splice(at, 1)
+  run([...unloadListeners], entry)
+}
+
+/**
+ * How long after a page opened a second navigation to the same address is still taken for the
+ * same tap. The two taps of a double tap come at most about 300 ms apart (the double-tap time of
+ * both phone systems), and a web view may deliver a tap's click up to 300 ms late; 600 ms covers
+ * both. A user who means to open the page again must first leave it, which ends the guard at
+ * once, so a longer window would buy nothing and a shorter one would let a late tap through.
+ */
+export const REPEAT_WINDOW_MS = 600
+
+type OpenKind = 'push' | 'replace' | 'relaunch'
+
+interface Opening {
+  key: string
+  /** Settles once the page is open (true) or could not be opened (false). */
+  result: Promise<boolean>
+  done: boolean
+  /** The entry it opened, once open. */
+  entry: PageEntry | null
+  doneAt: number
+}
+
+// The last navigation asked, when it was an opening. Only a repeat of the very last one is a
+// second tap: any navigation asked in between (a back, another page) makes the next one new.
+let lastOpening: Opening | null = null
+
+/** The page an url names, as a key: the resolved route with its query in a fixed order. */
+function addressOf(url: string): string {
+  const { route, query } = parseUrl(url)
+  const pairs = Object.keys(query)
+    .sort()
+    .map((k) => [k, query[k]])
+  return `${resolveRoute(route, topPage()?.route)}?${JSON.stringify(pairs)}`
+}
+
+function isRepeat(o: Opening | null, key: string): o is Opening {
+  if (!o || o.key !== key) return false
+  if (!o.done) return true
+  return o.entry !== null && Date.now() - o.doneAt < REPEAT_WINDOW_MS && stack.includes(o.entry)
+}
+
+/**
+ * Runs an opening unless it repeats the last one, which is still under way or has just opened
+ * its page (still there); the repeat then shares the first one's result.
+ */
+function openOnce(kind: OpenKind, url: string, task: () => Promise<PageEntry | null>): Promise<boolean> {
+  const key = `${kind} ${addressOf(url)}`
+  if (isRepeat(lastOpening, key)) return lastOpening.result
+  const opening: Opening = { key, result: Promise.resolve(false), done: false, entry: null, doneAt: 0 }
+  opening.result = enqueueResult(async () => {
+    opening.entry = await task()
+    return opening.entry !== null
+  }).then((ok) => {
+    opening.done = true
+    opening.doneAt = Date.now()
+    return ok
+  })
+  lastOpening = opening
+  return opening.result
 }
 
 /** Opens url on top; resolves true once it is open, false when it could not be opened. */
 export function push(url: string): Promise<boolean> {
-  return enqueueResult(async () => {
+  return openOnce('push', url, async () => {
     const entry = await createEntry(url)
-    if (!entry) return false
+    if (!entry) return null
     const below = topPage()
     if (below) run(below.hooks.hide)
     await open(entry)
-    return true
+    return entry
   })
 }
 
 export function replace(url: string): Promise<void> {
-  return enqueue(async () => {
+  return openOnce('replace', url, async () => {
     const entry = await createEntry(url)
-    if (!entry) return
+    if (!entry) return null
     const top = topPage()
     if (top) unload(top)
     await open(entry)
-  })
+    return entry
+  }).then(() => {})
 }
 
 export function relaunch(url: string): Promise<void> {
-  return enqueue(async () => {
+  return openOnce('relaunch', url, async () => {
     const entry = await createEntry(url)
-    if (!entry) return
+    if (!entry) return null
     for (const e of [...stack].reverse()) unload(e)
     await open(entry)
-  })
+    return entry
+  }).then(() => {})
 }
 
 let inBackPress = false
@@ -223,6 +297,7 @@ function askBackPress(kind: BackKind): boolean {
 
 /** Goes back delta pages (never past the first); the page revealed gets show. */
 export function back(delta = 1, kind: BackKind = 'page'): Promise<void> {
+  lastOpening = null
   return enqueue(async () => {
     if (askBackPress(kind)) return
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
@@ -242,6 +317,7 @@ export function back(delta = 1, kind: BackKind = 'page'): Promise<void> {
  * `quitOnLast` is false (a browser's back button, which must never blank the app).
  */
 export function systemBack(opts: { quitOnLast?: boolean } = {}): Promise<void> {
+  lastOpening = null
   return enqueue(async () => {
     if (askBackPress('system')) return
     if (stack.length <= 1) {
@@ -268,16 +344,20 @@ export function setTitle(title: string): void {
   if (top) top.title.value = title
 }
 
+/** The top page was pulled down: its spinner shows and its pull-down hooks run. */
 export function startPullDownRefresh(): void {
   const top = topPage()
   if (!top || !top.options.pullDownRefresh || top.refreshing.value) return
   top.refreshing.value = true
-  run(top.hooks.pullDownRefresh)
+  run(top.hooks.pullDownRefresh, () => stopPullDownRefresh(top))
 }
 
-export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) top.refreshing.value = false
+/**
+ * Stops the spinner of the page that was pulled, wherever it now stands in the stack: a page
+ * left on a timer's way must not keep spinning (and refusing the next pull) when it shows again.
+ */
+export function stopPullDownRefresh(page: PageEntry): void {
+  page.refreshing.value = false
 }
 
 /** Fired by the frame when the page is scrolled to its bottom. */
@@ -298,4 +378,5 @@ export function settled(): Promise<void> {
 export function resetStack(): void {
   stack.splice(0, stack.length)
   chain = Promise.resolve()
+  lastOpening = null
 }

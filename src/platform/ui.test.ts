@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { closeAllToasts, hideLoading, setLoadingTitle, showLoading } from './ui'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageStackHost from './PageStackHost.vue'
+import { onPullDownRefresh } from './hooks'
+import { back, configureRoutes, push, relaunch, resetStack, stack, type RouteConfig } from './pageStack'
+import { closeAllToasts, closeModal, hideLoading, setLoadingTitle, showLoading, showModal } from './ui'
 
 const shown = () => [...document.querySelectorAll('.app-loading')]
 
@@ -25,10 +29,126 @@ describe('the loading indicator', () => {
     expect(shown()).toHaveLength(0)
   })
 
+  it('a hide given by one indicator leaves the indicator that took its place', () => {
+    const hideFirst = showLoading('正在获取验证码')
+    showLoading('上传中')
+    hideFirst()
+    expect(document.querySelector('.app-loading__text')!.textContent).toBe('上传中')
+  })
+
+  it('goes with the page it covered when that page is unloaded, and only with it', async () => {
+    const page = (name: string) => defineComponent({ render: () => h('div', name) })
+    const route = (name: string): RouteConfig => ({
+      route: `pages/${name}/${name}`,
+      title: name,
+      ownHeader: false,
+      pullDownRefresh: false,
+      keyboardResize: false,
+      load: async () => page(name),
+    })
+    resetStack()
+    configureRoutes([route('a'), route('b'), route('c')], { entry: 'pages/a/a', onQuit: () => {} })
+    const host = mount(PageStackHost)
+    await relaunch('pages/a/a')
+    await push('pages/b/b')
+    showLoading('正在获取验证码')
+    await back()
+    expect(shown()).toHaveLength(0)
+
+    await push('pages/b/b')
+    showLoading('上传中')
+    // A page opened above it and left again is not its page.
+    await push('pages/c/c')
+    await back()
+    expect(shown()).toHaveLength(1)
+    await relaunch('pages/c/c')
+    expect(shown()).toHaveLength(0)
+    host.unmount()
+    resetStack()
+  })
+
   it('goes with every toast when the whole stack is replaced', () => {
     showLoading()
     closeAllToasts()
     expect(shown()).toHaveLength(0)
+  })
+})
+
+describe('a modal over a page that can be pulled down', () => {
+  const pulled: string[] = []
+  const pullable = defineComponent({
+    setup() {
+      onPullDownRefresh(() => {
+        pulled.push('pull')
+        void closeModal()
+      })
+      return () => h('div', 'p')
+    },
+  })
+  const dialogs = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  const drag = (target: Element, from: number, to: number) => {
+    const at = (type: string, y: number) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerType: 'mouse' }))
+    at('pointerdown', from)
+    at('pointermove', (from + to) / 2)
+    at('pointerup', to)
+  }
+
+  let host: ReturnType<typeof mount>
+  beforeEach(async () => {
+    pulled.length = 0
+    resetStack()
+    configureRoutes(
+      [
+        {
+          route: 'pages/p/p',
+          title: 'p',
+          ownHeader: true,
+          pullDownRefresh: true,
+          keyboardResize: false,
+          load: async () => pullable,
+        },
+      ],
+      { entry: 'pages/p/p', onQuit: () => {} },
+    )
+    host = mount(PageStackHost)
+    await relaunch('pages/p/p')
+  })
+  afterEach(async () => {
+    await closeModal()
+    host.unmount()
+    resetStack()
+  })
+
+  const opened = async (passPullDown: boolean) => {
+    void showModal({ title: '发现新版本', content: '发现新版本，是否立即更新', passPullDown })
+    await vi.dynamicImportSettled()
+    await nextTick()
+    await nextTick()
+    return document.querySelector('.app-modal__mask')!
+  }
+
+  it('hands a pull on its mask to the page, whose hook closes it', async () => {
+    const mask = await opened(true)
+    drag(mask, 100, 140)
+    expect(pulled).toEqual([])
+    drag(mask, 100, 170)
+    expect(pulled).toEqual(['pull'])
+    expect(stack[0].refreshing.value).toBe(true)
+    await nextTick()
+    await new Promise((done) => setTimeout(done, 400))
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it('keeps the pull on its mask without the option, and stops passing it on once closed', async () => {
+    drag(await opened(false), 100, 200)
+    expect(pulled).toEqual([])
+    await closeModal()
+    const mask = await opened(true)
+    await closeModal()
+    drag(mask, 100, 200)
+    expect(pulled).toEqual([])
   })
 })
 

@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant'
 // the kit build on and must come first) are in the first stylesheet; its code loads with the first toast.
 import 'vant/es/toast/style'
 import './ui.css'
+import { onPageUnload, startPullDownRefresh, topPage, type PageEntry } from './pageStack'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -56,11 +57,21 @@ export function hideToast(): void {
 
 // The loading indicator is plain markup of its own: it shows on any request slower than a moment,
 // at start-up too, and a toast of the UI kit is a whole component tree to mount for it.
+// It belongs to the page on top when it opened (the page it covers) and goes with that page: a
+// masked indicator left behind would swallow every tap of the app.
 let loadingEl: HTMLElement | null = null
 let loadingText: HTMLElement | null = null
+let loadingPage: PageEntry | null = null
 
-/** `mask`: taps are blocked while it shows. */
-export function showLoading(title = '加载中', mask = true): void {
+onPageUnload((page) => {
+  if (page === loadingPage) hideLoading()
+})
+
+/**
+ * `mask`: taps are blocked while it shows. Gives a hide of this indicator alone, which does
+ * nothing once another indicator has taken its place.
+ */
+export function showLoading(title = '加载中', mask = true): () => void {
   hideLoading()
   const el = document.createElement('div')
   el.className = mask ? 'app-loading app-loading--mask' : 'app-loading'
@@ -77,6 +88,10 @@ export function showLoading(title = '加载中', mask = true): void {
   document.body.append(el)
   loadingEl = el
   loadingText = text
+  loadingPage = topPage() ?? null
+  return () => {
+    if (loadingEl === el) hideLoading()
+  }
 }
 
 /** Retitles an open loading indicator in place; does nothing when none is open. */
@@ -88,6 +103,7 @@ export function hideLoading(): void {
   loadingEl?.remove()
   loadingEl = null
   loadingText = null
+  loadingPage = null
 }
 
 export interface ModalOptions {
@@ -96,6 +112,64 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * A pull-down on the dialog or its mask is the pull-down of the page below, whose own hook
+   * says what becomes of the dialog. Without it the mask takes the gesture, as it takes taps.
+   */
+  passPullDown?: boolean
+}
+
+const PULL_TRIGGER = 60
+const MODAL_CLASS = 'app-modal'
+const MASK_CLASS = 'app-modal__mask'
+let endPullThrough: (() => void) | null = null
+
+/** Hands a downward drag that starts on the open dialog (or its mask) to the page's pull-down. */
+function passPullDownThrough(): () => void {
+  let startY: number | null = null
+  const onModal = (target: EventTarget | null) =>
+    target instanceof Element && target.closest(`.${MODAL_CLASS}, .${MASK_CLASS}`) !== null
+  const start = (target: EventTarget | null, y: number) => {
+    // As on the page itself: a pull counts only from the top of the page.
+    const atTop = (topPage()?.scroller?.scrollTop ?? 0) <= 0
+    startY = onModal(target) && atTop ? y : null
+  }
+  const end = (y: number | null) => {
+    if (startY !== null && y !== null && y - startY >= PULL_TRIGGER) startPullDownRefresh()
+    startY = null
+  }
+  let lastY: number | null = null
+  const touchStart = (e: TouchEvent) => {
+    lastY = e.touches[0]?.clientY ?? null
+    start(e.target, lastY ?? 0)
+  }
+  const touchMove = (e: TouchEvent) => void (lastY = e.touches[0]?.clientY ?? lastY)
+  const touchEnd = () => end(lastY)
+  // A mouse on a desktop; touch pointers are left to the touch events.
+  const pointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') start(e.target, e.clientY)
+  }
+  const pointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') end(e.clientY)
+  }
+  const listeners: [string, EventListener][] = [
+    ['touchstart', touchStart as EventListener],
+    ['touchmove', touchMove as EventListener],
+    ['touchend', touchEnd],
+    ['touchcancel', () => (startY = null)],
+    ['pointerdown', pointerDown as EventListener],
+    ['pointerup', pointerUp as EventListener],
+    ['pointercancel', () => (startY = null)],
+  ]
+  for (const [type, fn] of listeners) document.addEventListener(type, fn, { capture: true, passive: true })
+  return () => {
+    for (const [type, fn] of listeners) document.removeEventListener(type, fn, { capture: true })
+  }
+}
+
+function stopPullThrough(): void {
+  endPullThrough?.()
+  endPullThrough = null
 }
 
 /** A modal dialog; resolves with which button closed it. */
@@ -107,22 +181,30 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean 
     import('vant/es/dialog/style'),
   ])
   const open = showCancel ? showConfirmDialog : showDialog
+  // One dialog at a time: a new one replaces the last, and with it its gesture.
+  stopPullThrough()
+  const pulls = opts.passPullDown ? passPullDownThrough() : null
+  endPullThrough = pulls
   try {
     await open({
       title,
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      className: 'app-modal',
+      className: MODAL_CLASS,
+      overlayClass: MASK_CLASS,
     })
     return { confirm: true }
   } catch {
     return { confirm: false }
+  } finally {
+    if (endPullThrough === pulls) stopPullThrough()
   }
 }
 
 /** Closes an open modal without either button; its `showModal` then never settles. */
 export async function closeModal(): Promise<void> {
+  stopPullThrough()
   const { closeDialog } = await import('vant/es/dialog')
   closeDialog()
 }

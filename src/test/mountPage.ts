@@ -52,6 +52,7 @@ export interface MountedPage {
     show: () => void
     hide: () => void
     unload: () => void
+    /** The spinner shows (`page.refreshing`) until the page stops it, as on the stack. */
     pullDown: () => void
     reachBottom: () => void
     /** True when a handler kept the page, as the stack asks it. */
@@ -76,7 +77,10 @@ export function mountPage(component: Component, opts: MountPageOptions = {}): Mo
     show: () => void run(page.hooks.show),
     hide: () => void run(page.hooks.hide),
     unload: () => void run(page.hooks.unload),
-    pullDown: () => void run(page.hooks.pullDownRefresh),
+    pullDown: () => {
+      page.refreshing.value = true
+      run(page.hooks.pullDownRefresh, () => void (page.refreshing.value = false))
+    },
     reachBottom: () => void run(page.hooks.reachBottom),
     backPress: (kind = 'page') => run(page.hooks.backPress, kind).some((kept) => kept === true),
     close: async () => {

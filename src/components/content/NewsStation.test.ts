@@ -10,7 +10,6 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   push: fake.push,
-  stopPullDownRefresh: vi.fn(),
 }))
 
 import type { Article, HotNews } from '@/api/types'

@@ -20,7 +20,6 @@ vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api'
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   push: fake.push,
-  stopPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ({
   toast: fake.toast,

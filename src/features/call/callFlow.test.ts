@@ -11,7 +11,10 @@ const ring = vi.hoisted(() => ({ play: vi.fn(), stop: vi.fn(), playing: false })
 const device = vi.hoisted(() => ({ platformName: vi.fn(() => 'android'), requestPermission: vi.fn() }))
 
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api }))
-vi.mock('@/platform/pageStack', () => nav)
+vi.mock('@/platform/pageStack', async (original) => ({
+  ...(await original<typeof import('@/platform/pageStack')>()),
+  ...nav,
+}))
 vi.mock('@/platform/audio', () => ({ createLoopingPlayer: () => ring }))
 vi.mock('@/platform/system', () => ({ platformName: device.platformName }))
 vi.mock('@/platform/permissions', () => ({ requestPermission: device.requestPermission }))

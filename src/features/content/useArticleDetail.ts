@@ -6,7 +6,7 @@ import { usePageAlive } from '@/composables/usePageAlive'
 import { api, isOk } from '@/api'
 import { getKey } from '@/app/storageKeys'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
-import { buildUrl, push, stopPullDownRefresh } from '@/platform/pageStack'
+import { buildUrl, push } from '@/platform/pageStack'
 import { hideToast, toast } from '@/platform/ui'
 import {
   articleUrl,
@@ -41,10 +41,10 @@ export function useDetailReload(clear: () => void, load: () => void) {
     setTimeout(hideToast, REFRESH_HIDE_MS)
   }
 
-  onPullDownRefresh(() => {
+  onPullDownRefresh((stop) => {
     clear()
     load()
-    page.later(PULL_DOWN_MS, stopPullDownRefresh)
+    page.later(PULL_DOWN_MS, stop)
   })
 
   return { isShowAction, refresh }

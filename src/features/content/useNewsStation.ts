@@ -5,7 +5,7 @@ import { api, isOk, type ApiResult, type PageResult } from '@/api'
 import type { Article, HotNews } from '@/api/types'
 import { useLoadMore, type LoadMore } from '@/composables/useLoadMore'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
-import { buildUrl, push, stopPullDownRefresh } from '@/platform/pageStack'
+import { buildUrl, push } from '@/platform/pageStack'
 import {
   articleUrl,
   HOT_NEWS_DETAIL,
@@ -77,9 +77,9 @@ export function useNewsStation(role: StationRole) {
   }
 
   onLoad(() => startOver())
-  onPullDownRefresh(() => {
+  onPullDownRefresh((stop) => {
     startOver()
-    rounds.page.later(PULL_DOWN_MS, stopPullDownRefresh)
+    rounds.page.later(PULL_DOWN_MS, stop)
   })
   onReachBottom(() => {
     if (!hasMore(feed)) return

@@ -8,7 +8,7 @@ import { useTabbedLoadMore } from '@/composables/useLoadMore'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { dial } from '@/platform/handoff'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/platform/hooks'
-import { push, stopPullDownRefresh } from '@/platform/pageStack'
+import { push } from '@/platform/pageStack'
 import { showModal, toast } from '@/platform/ui'
 import { SIGN_IN } from '@/features/content/article'
 import { hasMore, PULL_DOWN_MS } from '@/features/content/useNewsStation'
@@ -111,9 +111,9 @@ export function useDemandCentre(role: NeedsRole, now: () => number = Date.now) {
     })()
   })
   onShow(() => void startOverWhenReady())
-  onPullDownRefresh(() => {
+  onPullDownRefresh((stop) => {
     void startOverWhenReady()
-    page.later(PULL_DOWN_MS, stopPullDownRefresh)
+    page.later(PULL_DOWN_MS, stop)
   })
   onReachBottom(() => {
     const list = lists[current.value]

@@ -1,7 +1,7 @@
 // The code button of the signed-company form: it asks nothing of the back end, it only plays the
 // wait for a code and counts 10 seconds down before it may be pressed again.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { showLoading, toast } from '@/platform/ui'
 
 export const ADVISER_CODE_SECONDS = 10
 const WAIT_MS = 2000
@@ -12,11 +12,16 @@ export function useAdviserCode(seconds = ADVISER_CODE_SECONDS) {
   let waiting = false
   let timer: ReturnType<typeof setInterval> | null = null
   let delay: ReturnType<typeof setTimeout> | null = null
+  let hideWait: (() => void) | null = null
 
+  // The masked wait goes with its timer: left up, it would swallow every tap of the app.
   function stop(): void {
     if (timer !== null) clearInterval(timer)
     if (delay !== null) clearTimeout(delay)
     timer = delay = null
+    hideWait?.()
+    hideWait = null
+    waiting = false
   }
 
   function start(): void {
@@ -42,11 +47,12 @@ export function useAdviserCode(seconds = ADVISER_CODE_SECONDS) {
     if (running.value) return toast('倒计时结束后再发送')
     if (waiting) return
     waiting = true
-    showLoading('正在获取验证码')
+    hideWait = showLoading('正在获取验证码')
     delay = setTimeout(() => {
       delay = null
       waiting = false
-      hideLoading()
+      hideWait?.()
+      hideWait = null
       toast('验证码已发送')
       start()
     }, WAIT_MS)

@@ -9,7 +9,7 @@ const apiMock = vi.hoisted(() => ({
   getConsultantList: vi.fn(),
 }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), api: apiMock }))
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => {}), stopPullDownRefresh: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(async () => {}) }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const update = vi.hoisted(() => ({ getNewVersion: vi.fn(), getNewVersion1: vi.fn(), close: vi.fn() }))
 vi.mock('@/composables/useUpdatePrompt', async () => {
@@ -45,14 +45,7 @@ beforeEach(() => {
     .mockResolvedValue(ok(null, { user: { userId: 1008, userType: '21', nickName: '周强', avatar: '' } }))
   apiMock.getCustomerList.mockReset().mockResolvedValue(rows(12))
   apiMock.getConsultantList.mockReset().mockResolvedValue(rows(11))
-  for (const fn of [
-    nav.push,
-    nav.stopPullDownRefresh,
-    update.getNewVersion,
-    update.getNewVersion1,
-    qr.crtQrCode,
-  ])
-    fn.mockClear()
+  for (const fn of [nav.push, update.getNewVersion, update.getNewVersion1, qr.crtQrCode]) fn.mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -78,7 +71,7 @@ describe("the agent's personal page", () => {
   })
 
   it('a show keeps the tab and page; a pull-down goes back to page 1 of the customers', async () => {
-    const { wrapper, fire } = mountPage(HomePage)
+    const { wrapper, fire, page } = mountPage(HomePage)
     await flushPromises()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
@@ -91,8 +84,10 @@ describe("the agent's personal page", () => {
     await flushPromises()
     expect(lastPage(apiMock.getCustomerList)).toEqual({ userId: 1008, pageSize: 5, pageNum: 1 })
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('我的客户')
-    vi.advanceTimersByTime(1000)
-    expect(nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(999)
+    expect(page.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.refreshing.value).toBe(false)
   })
 
   it('"我的订单" takes the tap and opens nothing; "当前版本" runs the manual check', async () => {

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => ({ api: { getGroupChatContent: vi.fn() }, push: vi.fn() }))
 vi.mock('@/api', async (original) => ({ ...(await original<typeof import('@/api')>()), api: fake.api }))
-vi.mock('@/platform/pageStack', () => ({ push: fake.push }))
+vi.mock('@/platform/pageStack', async (original) => ({
+  ...(await original<typeof import('@/platform/pageStack')>()),
+  push: fake.push,
+}))
 
 import { setKey } from '@/app/storageKeys'
 import { RECORD_SEARCH_DELAY_MS } from '@/features/group/useGroupRecordSearch'

@@ -8,7 +8,6 @@ const fake = vi.hoisted(() => ({
     getNewVersion1: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
   },
-  stop: vi.fn(),
 }))
 vi.mock('@/composables/useUpdatePrompt', async () => {
   const { computed, ref } = await import('vue')
@@ -30,7 +29,6 @@ vi.mock('@/components/owner/MonthChart.vue', () => ({
 }))
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
-  stopPullDownRefresh: fake.stop,
 }))
 
 import { api } from '@/api'
@@ -52,7 +50,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 it('checks for an update on load, shows the company, and on a pull-down closes its overlays and stops the spinner after 1000 ms', async () => {
-  const { wrapper, fire } = mountPage(Index, { start: 'load' })
+  const { wrapper, fire, page } = mountPage(Index, { start: 'load' })
   await flushPromises()
   expect(fake.update.getNewVersion).toHaveBeenCalledTimes(1)
   expect(wrapper.find('[data-test="expiry"]').text()).toBe('到期时间: 2026.12.20顾问单位')
@@ -67,9 +65,9 @@ it('checks for an update on load, shows the company, and on a pull-down closes i
   expect(fake.update.close).toHaveBeenCalled()
   expect(wrapper.find('[data-test="expiry"]').text()).toBe('到期时间: 顾问单位')
   vi.advanceTimersByTime(999)
-  expect(fake.stop).not.toHaveBeenCalled()
+  expect(page.refreshing.value).toBe(true)
   vi.advanceTimersByTime(1)
-  expect(fake.stop).toHaveBeenCalledTimes(1)
+  expect(page.refreshing.value).toBe(false)
   vi.useRealTimers()
   await flushPromises()
   expect(wrapper.find('[data-test="expiry"]').text()).toBe('到期时间: 2026.12.20顾问单位')

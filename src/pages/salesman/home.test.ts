@@ -10,7 +10,6 @@ const fake = vi.hoisted(() => ({
   applyUnbind: vi.fn(),
   signInAgain: vi.fn(() => Promise.resolve()),
   push: vi.fn((_url: string) => Promise.resolve()),
-  stopPullDownRefresh: vi.fn(),
   toast: vi.fn(),
   showModal: vi.fn(),
   getNewVersion: vi.fn(),
@@ -27,7 +26,6 @@ vi.mock('@/app/session', () => ({ signInAgain: fake.signInAgain }))
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   push: fake.push,
-  stopPullDownRefresh: fake.stopPullDownRefresh,
 }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -91,7 +89,7 @@ afterEach(() => vi.useRealTimers())
 
 describe("the salesman's personal page", () => {
   it('reads the user record and the figures side by side on every show and pull-down', async () => {
-    const { wrapper, fire } = await open('40')
+    const { wrapper, fire, page } = await open('40')
     expect([fake.getUserInfo.mock.calls.length, fake.getDataStatistics.mock.calls.length]).toEqual([1, 1])
     expect(fake.getDataStatistics).toHaveBeenCalledWith()
     expect(fake.getNewVersion).toHaveBeenCalledTimes(1)
@@ -102,9 +100,9 @@ describe("the salesman's personal page", () => {
     await flushPromises()
     expect([fake.getUserInfo.mock.calls.length, fake.getDataStatistics.mock.calls.length]).toEqual([3, 3])
     vi.advanceTimersByTime(999)
-    expect(fake.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(page.refreshing.value).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(fake.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(page.refreshing.value).toBe(false)
   })
 
   it('a failed read leaves the page as it was', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => {}), stopPullDownRefresh: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(async () => {}) }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const route = vi.hoisted(() => ({ enterVisitorPage: vi.fn() }))
 vi.mock('@/features/visitor/visitorRoute', () => route)
@@ -17,7 +17,6 @@ import VisitorPage from './index.vue'
 beforeEach(() => {
   vi.useFakeTimers()
   nav.push.mockClear()
-  nav.stopPullDownRefresh.mockClear()
   update.getNewVersion.mockClear()
   update.close.mockClear()
   route.enterVisitorPage.mockReset().mockResolvedValue('visitor')
@@ -69,12 +68,12 @@ describe("the visitor's personal page", () => {
   })
 
   it('a pull-down closes the update prompt and stops the spinner 1000 ms later', () => {
-    const { fire } = mountPage(VisitorPage)
+    const { fire, page } = mountPage(VisitorPage)
     fire.pullDown()
     expect(update.close).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(999)
-    expect(nav.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(page.refreshing.value).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(page.refreshing.value).toBe(false)
   })
 })
