@@ -20,11 +20,16 @@ import { connectTestBackEnd } from '@/test/backEnd'
 import { fakeCapacitorHttp, jsonAnswer, type FakeCapacitorHttp, type Server } from '@/test/fakeCapacitorHttp'
 import { nativeHttpTransport } from '@/platform/nativeHttp'
 
+const indicator = vi.hoisted(() => ({ open: false }))
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
   hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  showLoading: vi.fn(() => {
+    indicator.open = true
+    return () => {}
+  }),
+  hideLoading: vi.fn(() => (indicator.open = false)),
+  loadingOpen: () => indicator.open,
 }))
 const stackTop = vi.hoisted(() => ({ route: 'pages/consult/index' }))
 vi.mock('@/platform/pageStack', () => ({ relaunch: vi.fn(), topPage: () => ({ route: stackTop.route }) }))
@@ -74,6 +79,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   stackTop.route = 'pages/consult/index'
+  indicator.open = false
   sent.length = 0
   http.transport = (req) => {
     sent.push(req)
@@ -472,6 +478,21 @@ describe('loading indicator', () => {
     await vi.advanceTimersByTimeAsync(1)
     await second
     expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows again for the next slow request once its page took the indicator away', async () => {
+    answer({ code: '00000' }, { delay: 5000 })
+    const left = send(GET)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    indicator.open = false // its page was unloaded, and the indicator with it
+    answer({ code: '00000' }, { delay: 1000 })
+    const next = send(GET)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(showLoading).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    await Promise.all([left, next])
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 

@@ -4,7 +4,7 @@
 // always leave its loading state.
 import { relaunch, topPage } from '@/platform/pageStack'
 import { platformTransport, TransportTimeout, type Transport, type WireRequest } from '@/platform/nativeHttp'
-import { hideLoading, hideToast, showLoading, toast } from '@/platform/ui'
+import { hideLoading, hideToast, loadingOpen, showLoading, toast } from '@/platform/ui'
 import type { ApiFailure, ApiResponse, ApiResult, FailureKind } from './types'
 
 export type { Transport, WireAnswer, WireRequest } from '@/platform/nativeHttp'
@@ -157,7 +157,9 @@ function holdLoading(background: boolean): () => void {
   const timer = setTimeout(() => {
     shown = true
     loadingHolders += 1
-    if (loadingHolders === 1) showLoading('加载中')
+    // The indicator goes with the page it covered, even while that page's request still holds
+    // it: a slow request of the page that follows shows it again.
+    if (loadingHolders === 1 || !loadingOpen()) showLoading('加载中')
   }, LOADING_DELAY_MS)
   return () => {
     if (released) return

@@ -94,6 +94,11 @@ export function showLoading(title = '加载中', mask = true): () => void {
   }
 }
 
+/** Whether a loading indicator is up (it may have gone with the page it covered). */
+export function loadingOpen(): boolean {
+  return loadingEl !== null
+}
+
 /** Retitles an open loading indicator in place; does nothing when none is open. */
 export function setLoadingTitle(title: string): void {
   if (loadingText) loadingText.textContent = title
