@@ -233,6 +233,22 @@ describe('Android', () => {
       assert.ok(declared.includes(p), `${p} is not declared`)
   })
 
+  it('declares the storage permissions the file-transfer plugin asks for below Android 11', () => {
+    // The plugin requests both before every download there; Capacitor refuses an undeclared one.
+    const plugin = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    )
+    assert.match(plugin, /SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\)/)
+    for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      assert.match(plugin, new RegExp(`Manifest\\.permission\\.${p}`))
+      const max = new RegExp(`android\\.permission\\.${p}"(?: android:maxSdkVersion="(\\d+)")?`).exec(
+        manifest(),
+      )
+      assert.ok(max, `${p} is not declared`)
+      assert.ok(max[1] === undefined || Number(max[1]) >= 29, `${p} stops before Android 10`)
+    }
+  })
+
   it('grants the web view the camera and microphone a call asks for, through the runtime request', () => {
     const client = read(
       'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
