@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { before, describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
-import { capSync } from './native-sync.mjs'
+import { ANDROID_APP_GRADLE, IOS_PROJECT, buildNumber, capSync } from './native-sync.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const at = (...p) => join(ROOT, ...p)
@@ -21,6 +21,9 @@ const GENERATED = [
   'android/capacitor.settings.gradle',
   'android/app/capacitor.build.gradle',
   'ios/App/CapApp-SPM/Package.swift',
+  // The sync writes package.json's version into these.
+  ANDROID_APP_GRADLE,
+  IOS_PROJECT,
 ]
 
 function files(dir) {
@@ -129,6 +132,46 @@ describe('the sync', () => {
       assert.notEqual(c.server?.cleartext, true)
       assert.notEqual(c.android?.allowMixedContent, true)
     }
+  })
+})
+
+describe('the version', () => {
+  it('gives each version x.y.z the build number x * 10000 + y * 100 + z, in order', () => {
+    for (const [version, code] of [
+      ['1.4.6', 10406],
+      ['1.4.99', 10499],
+      ['1.5.0', 10500],
+      ['10.0.1', 100001],
+    ])
+      assert.equal(buildNumber(version), code, version)
+  })
+
+  it('refuses versions of another form, or with a part it cannot fit', () => {
+    for (const version of ['1.4', '1.4.6-beta', 'v1.4.6', '1.100.0', '1.4.100', '0.0.0'])
+      assert.throws(() => buildNumber(version), undefined, version)
+  })
+
+  it("is package.json's on both sides, as committed", () => {
+    const { version } = json('package.json')
+    const code = buildNumber(version)
+    const gradle = before_[ANDROID_APP_GRADLE]
+    assert.deepEqual(
+      [...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1]),
+      [version],
+    )
+    assert.deepEqual(
+      [...gradle.matchAll(/versionCode (\d+)/g)].map((m) => Number(m[1])),
+      [code],
+    )
+    const project = before_[IOS_PROJECT]
+    const setting = (name) => [...project.matchAll(new RegExp(`${name} = ([^;]*);`, 'g'))].map((m) => m[1])
+    assert.ok(setting('MARKETING_VERSION').length >= 2)
+    for (const v of setting('MARKETING_VERSION')) assert.equal(v, version)
+    for (const v of setting('CURRENT_PROJECT_VERSION')) assert.equal(v, String(code))
+    // The app's bundle reads these from the project.
+    const plist = read(IOS_APP, 'Info.plist')
+    assert.match(plist, /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/)
+    assert.match(plist, /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/)
   })
 })
 
