@@ -1,6 +1,5 @@
 // Build-time values. The demo profile points everything at the stand-in back end on the
 // page's own origin; production takes the real hosts from the environment (.env.example).
-import { version } from '../../package.json'
 import { apiBaseOf } from './backEndSettings'
 
 const env = import.meta.env
@@ -48,7 +47,7 @@ export const WITHDRAWAL_URL: string = env.VITE_WITHDRAWAL_URL || `${SHARE_BASE}/
 /** The city shown under the trade circle's header. */
 export const TRADE_CITY: string = env.VITE_TRADE_CITY || '杭州市'
 
-/** The app's version on both platforms: package.json's, as the native projects carry it. */
-export const APP_VERSION: string = version
-export const APP_IOS_VERSION: string = version
+/** The app's version on both platforms: package.json's, set at build time, as in the native projects. */
+export const APP_VERSION: string = __VELMORA_VERSION__
+export const APP_IOS_VERSION: string = __VELMORA_VERSION__
 export { REQUEST_TIMEOUT_MS } from './backEndSettings'

@@ -20,11 +20,12 @@ vi.mock('@/platform/ui', () => ui)
 
 import { APP_IOS_VERSION, APP_VERSION } from '@/app/settings'
 import { getKey } from '@/app/storageKeys'
-import pkg from '../../package.json'
+import { readFileSync } from 'node:fs'
 import type { DownloadProgress, DownloadResult } from '@/platform/files'
 import { packageUrl, progressTitle, useUpdatePrompt, type UpdateDevice } from './useUpdatePrompt'
 
 const version = (v: unknown) => ({ code: '00000', msg: '', data: { version: v } })
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
 // Versions around the app's own.
 const [major, minor, patch] = APP_VERSION.split('.').map(Number)
 const NEWER_MINOR = `${major}.${minor + 1}`
