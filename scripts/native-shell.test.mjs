@@ -2,6 +2,7 @@
 // android/ and ios/, then reads what each side registers, declares and serves. Run by npm test
 // after the production build; needs neither an Android SDK nor Xcode.
 import assert from 'node:assert/strict'
+import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -276,6 +277,33 @@ describe('Android', () => {
       assert.ok(declared.includes(p), `${p} is not declared`)
   })
 
+  it('keeps the app data out of backups and device transfers (the web view storage holds the session)', () => {
+    assert.match(manifest(), /<application[^>]*android:allowBackup="false"/)
+    assert.match(manifest(), /<application[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/)
+    assert.doesNotMatch(manifest(), /android:fullBackupContent="@/)
+    const rules = read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`)
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? ''
+      assert.doesNotMatch(body, /<include /, `${section} includes something`)
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        assert.match(
+          body,
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+          `${section} keeps ${domain}`,
+        )
+    }
+  })
+
+  it('signs a release with the keystore named in a local file that git ignores', () => {
+    const app = read('android/app/build.gradle')
+    assert.match(app, /rootProject\.file\('keystore\.properties'\)/)
+    assert.match(app, /release \{[\s\S]*?signingConfig = signingConfigs\.release/)
+    for (const f of ['android/keystore.properties', 'android/app/release.jks', 'velmora.keystore']) {
+      const res = spawnSync('git', ['check-ignore', '-q', f], { cwd: ROOT })
+      assert.equal(res.status, 0, `${f} would be committed`)
+    }
+  })
+
   it('declares the storage permissions the file-transfer plugin asks for below Android 11', () => {
     // The plugin requests both before every download there; Capacitor refuses an undeclared one.
     const plugin = read(
@@ -414,6 +442,22 @@ describe('iOS', () => {
     assert.deepEqual(info().UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait'])
     assert.deepEqual(info()['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait'])
     assert.doesNotMatch(read(IOS_APP, 'Info.plist'), /NSAllowsArbitraryLoads/)
+  })
+
+  it('ships only the images its asset catalogue names', () => {
+    const catalogue = at(IOS_APP, 'Assets.xcassets')
+    for (const set of files(catalogue).filter((f) => f.endsWith('Contents.json'))) {
+      const named = (JSON.parse(readFileSync(set, 'utf8')).images ?? [])
+        .map((i) => i.filename)
+        .filter(Boolean)
+      const dir = set.slice(0, -'/Contents.json'.length)
+      const present = readdirSync(dir).filter((f) => f.endsWith('.png'))
+      assert.deepEqual(
+        present.sort(),
+        [...named].sort(),
+        `${relative(ROOT, dir)} holds images it does not name`,
+      )
+    }
   })
 
   it('opens the app from its links, and has its name and icon', () => {
