@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { assertProductionHosts } from './vite.hosts'
@@ -8,6 +8,8 @@ import { rpx, rpxInTemplates } from './vite.rpx'
 import { startUpInHtml } from './vite.startup'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
+/** The app's version: package.json's, as the native projects carry it. */
+export const APP_VERSION: string = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version
 
 /**
  * The UI kit ships its icon font base64-inlined in the stylesheet that every page's first paint
@@ -75,6 +77,7 @@ export default defineConfig(({ mode, command }) => ({
   define: {
     // Test seams exist only in the demo profile; production builds drop them as dead code.
     __VELMORA_DEMO__: JSON.stringify(mode === 'demo'),
+    __VELMORA_VERSION__: JSON.stringify(APP_VERSION),
   },
   build: {
     target: 'es2022',

@@ -2,12 +2,13 @@
 // android/ and ios/, then reads what each side registers, declares and serves. Run by npm test
 // after the production build; needs neither an Android SDK nor Xcode.
 import assert from 'node:assert/strict'
+import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { before, describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
-import { capSync } from './native-sync.mjs'
+import { ANDROID_APP_GRADLE, IOS_PROJECT, buildNumber, capSync } from './native-sync.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const at = (...p) => join(ROOT, ...p)
@@ -21,6 +22,9 @@ const GENERATED = [
   'android/capacitor.settings.gradle',
   'android/app/capacitor.build.gradle',
   'ios/App/CapApp-SPM/Package.swift',
+  // The sync writes package.json's version into these.
+  ANDROID_APP_GRADLE,
+  IOS_PROJECT,
 ]
 
 function files(dir) {
@@ -132,6 +136,46 @@ describe('the sync', () => {
   })
 })
 
+describe('the version', () => {
+  it('gives each version x.y.z the build number x * 10000 + y * 100 + z, in order', () => {
+    for (const [version, code] of [
+      ['1.4.6', 10406],
+      ['1.4.99', 10499],
+      ['1.5.0', 10500],
+      ['10.0.1', 100001],
+    ])
+      assert.equal(buildNumber(version), code, version)
+  })
+
+  it('refuses versions of another form, or with a part it cannot fit', () => {
+    for (const version of ['1.4', '1.4.6-beta', 'v1.4.6', '1.100.0', '1.4.100', '0.0.0'])
+      assert.throws(() => buildNumber(version), undefined, version)
+  })
+
+  it("is package.json's on both sides, as committed", () => {
+    const { version } = json('package.json')
+    const code = buildNumber(version)
+    const gradle = before_[ANDROID_APP_GRADLE]
+    assert.deepEqual(
+      [...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1]),
+      [version],
+    )
+    assert.deepEqual(
+      [...gradle.matchAll(/versionCode (\d+)/g)].map((m) => Number(m[1])),
+      [code],
+    )
+    const project = before_[IOS_PROJECT]
+    const setting = (name) => [...project.matchAll(new RegExp(`${name} = ([^;]*);`, 'g'))].map((m) => m[1])
+    assert.ok(setting('MARKETING_VERSION').length >= 2)
+    for (const v of setting('MARKETING_VERSION')) assert.equal(v, version)
+    for (const v of setting('CURRENT_PROJECT_VERSION')) assert.equal(v, String(code))
+    // The app's bundle reads these from the project.
+    const plist = read(IOS_APP, 'Info.plist')
+    assert.match(plist, /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/)
+    assert.match(plist, /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/)
+  })
+})
+
 describe('the plugins', () => {
   it('the code uses the device plugins it should', () => {
     for (const p of ['@capacitor/filesystem', '@capacitor/camera', '@capacitor/share', '@capacitor/app'])
@@ -231,6 +275,49 @@ describe('Android', () => {
       'REQUEST_INSTALL_PACKAGES',
     ])
       assert.ok(declared.includes(p), `${p} is not declared`)
+  })
+
+  it('keeps the app data out of backups and device transfers (the web view storage holds the session)', () => {
+    assert.match(manifest(), /<application[^>]*android:allowBackup="false"/)
+    assert.match(manifest(), /<application[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/)
+    assert.doesNotMatch(manifest(), /android:fullBackupContent="@/)
+    const rules = read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`)
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? ''
+      assert.doesNotMatch(body, /<include /, `${section} includes something`)
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        assert.match(
+          body,
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+          `${section} keeps ${domain}`,
+        )
+    }
+  })
+
+  it('signs a release with the keystore named in a local file that git ignores', () => {
+    const app = read('android/app/build.gradle')
+    assert.match(app, /rootProject\.file\('keystore\.properties'\)/)
+    assert.match(app, /release \{[\s\S]*?signingConfig = signingConfigs\.release/)
+    for (const f of ['android/keystore.properties', 'android/app/release.jks', 'velmora.keystore']) {
+      const res = spawnSync('git', ['check-ignore', '-q', f], { cwd: ROOT })
+      assert.equal(res.status, 0, `${f} would be committed`)
+    }
+  })
+
+  it('declares the storage permissions the file-transfer plugin asks for below Android 11', () => {
+    // The plugin requests both before every download there; Capacitor refuses an undeclared one.
+    const plugin = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    )
+    assert.match(plugin, /SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\)/)
+    for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      assert.match(plugin, new RegExp(`Manifest\\.permission\\.${p}`))
+      const max = new RegExp(`android\\.permission\\.${p}"(?: android:maxSdkVersion="(\\d+)")?`).exec(
+        manifest(),
+      )
+      assert.ok(max, `${p} is not declared`)
+      assert.ok(max[1] === undefined || Number(max[1]) >= 29, `${p} stops before Android 10`)
+    }
   })
 
   it('grants the web view the camera and microphone a call asks for, through the runtime request', () => {
@@ -355,6 +442,22 @@ describe('iOS', () => {
     assert.deepEqual(info().UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait'])
     assert.deepEqual(info()['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait'])
     assert.doesNotMatch(read(IOS_APP, 'Info.plist'), /NSAllowsArbitraryLoads/)
+  })
+
+  it('ships only the images its asset catalogue names', () => {
+    const catalogue = at(IOS_APP, 'Assets.xcassets')
+    for (const set of files(catalogue).filter((f) => f.endsWith('Contents.json'))) {
+      const named = (JSON.parse(readFileSync(set, 'utf8')).images ?? [])
+        .map((i) => i.filename)
+        .filter(Boolean)
+      const dir = set.slice(0, -'/Contents.json'.length)
+      const present = readdirSync(dir).filter((f) => f.endsWith('.png'))
+      assert.deepEqual(
+        present.sort(),
+        [...named].sort(),
+        `${relative(ROOT, dir)} holds images it does not name`,
+      )
+    }
   })
 
   it('opens the app from its links, and has its name and icon', () => {

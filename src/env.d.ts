@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __VELMORA_DEMO__: boolean
+/** package.json's version, set at build time. */
+declare const __VELMORA_VERSION__: string
 
 interface ImportMetaEnv {
   readonly VITE_DEMO?: string

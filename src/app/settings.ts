@@ -58,6 +58,7 @@ export const WITHDRAWAL_URL: string =
 /** The city shown under the trade circle's header. */
 export const TRADE_CITY: string = env.VITE_TRADE_CITY || '杭州市'
 
-export const APP_VERSION = '1.4.6'
-export const APP_IOS_VERSION = '1.4.6'
+/** The app's version on both platforms: package.json's, set at build time, as in the native projects. */
+export const APP_VERSION: string = __VELMORA_VERSION__
+export const APP_IOS_VERSION: string = __VELMORA_VERSION__
 export { REQUEST_TIMEOUT_MS } from './backEndSettings'

@@ -1,5 +1,6 @@
-// The update prompt driven through the shell's file adapters, on fakes of the file and
-// file-opener plugins: what the user sees of a download, a failed one and a refused install.
+// The update prompt driven through the shell's file adapters, on fakes of the Android file,
+// file-transfer and file-opener plugins: what the user sees of an update from the prompt to the
+// installer, and of each way it can fail.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
@@ -9,7 +10,9 @@ const ui = vi.hoisted(() => {
   const seen: string[] = []
   return {
     seen,
-    showModal: vi.fn(async () => ({ confirm: true })),
+    showModal: vi.fn(
+      async ({ title }: { title: string }) => (seen.push(`dialog ${title}`), { confirm: true }),
+    ),
     closeModal: vi.fn(async () => {}),
     showLoading: vi.fn((title: string) => void seen.push(`box ${title}`)),
     setLoadingTitle: vi.fn((title: string) => void seen.push(`box ${title}`)),
@@ -19,26 +22,14 @@ const ui = vi.hoisted(() => {
 })
 vi.mock('@/platform/ui', () => ui)
 
-import { nativeFiles, type FilePlugins } from '@/platform/files'
-import { useUpdatePrompt } from './useUpdatePrompt'
-
-type Progress = (s: { url: string; bytes: number; contentLength: number }) => void
+import { APP_VERSION } from '@/app/settings'
+import { PACKAGE_TYPE, nativeFiles } from '@/platform/files'
+import { CACHE, androidFiles } from '@/test/androidFiles'
+import { packageUrl, useUpdatePrompt } from './useUpdatePrompt'
 
 function shell() {
-  let listener: Progress | null = null
-  const filesystem = {
-    addListener: vi.fn(async (_: 'progress', fn: Progress) => ((listener = fn), { remove: async () => {} })),
-    downloadFile: vi.fn(async (o: { url: string; path: string }) => {
-      listener?.({ url: o.url, bytes: 512, contentLength: 2048 })
-      listener?.({ url: o.url, bytes: 2048, contentLength: 2048 })
-      return { path: `/data/cache/${o.path}` }
-    }),
-    stat: vi.fn(async () => ({ type: 'file', size: 2048 })),
-    copy: vi.fn(),
-    mkdir: vi.fn(),
-  }
-  const opener = { open: vi.fn(async () => {}) }
-  const files = nativeFiles({ filesystem, opener, platform: () => 'android' } as unknown as FilePlugins)
+  const a = androidFiles()
+  const files = nativeFiles(a.plugins)
   const device = {
     platform: () => 'android',
     download: files.download,
@@ -46,64 +37,77 @@ function shell() {
     openStore: async () => {},
   }
   const prompt = effectScope().run(() => useUpdatePrompt({ device }))!
-  return { prompt, filesystem, opener }
+  return { a, prompt }
 }
 
 const S = '\u3000'
+const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   ui.seen.length = 0
+  localStorage.clear()
+  apiMock.getVersion.mockResolvedValue({ code: '00000', msg: '', data: { version: '99.0' } })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('updating on the Android shell', () => {
-  it('titles the box by the download, closes it, and installs the package that is there', async () => {
-    const { prompt, opener } = shell()
-    await prompt.updateconfirm()
+  it('from the prompt: titles the box by the download, closes it, and installs the package', async () => {
+    const { a, prompt } = shell()
+    a.serve(packageUrl(), 200, 4096)
+    await prompt.getNewVersion1()
+    expect(prompt.versionText.value).toBe(APP_VERSION)
+    await flush()
+    await flush()
+    expect(prompt.showUpDate.value).toBe(false)
     expect(ui.seen).toEqual([
+      'dialog 发现新版本',
       `box ${S}开始下载... `,
       `box ${S}开始下载... `,
       `box ${S}开始下载...${S}`,
-      `box  已下载25%${S}`,
+      `box  已下载50%${S}`,
+      `box  已下载100%${S}`,
       `box  已下载100%${S}`,
       'box closed',
       'box closed',
     ])
-    expect(opener.open).toHaveBeenCalledWith(
-      expect.objectContaining({
-        filePath: expect.stringMatching(/^\/data\/cache\/downloads\/.*\/kestrel_app\.apk$/),
-        contentType: 'application/vnd.android.package-archive',
-      }),
-    )
+    expect(a.opened).toEqual([
+      {
+        path: expect.stringMatching(new RegExp(`^${CACHE}/downloads/[^/]+/kestrel_app\\.apk$`)),
+        contentType: PACKAGE_TYPE,
+      },
+    ])
   })
 
   it.each([
     [
-      'the download fails',
-      (s: ReturnType<typeof shell>) =>
-        s.filesystem.downloadFile.mockRejectedValueOnce(new Error('Error downloading file')),
+      'the package host answers 404',
+      (a: ReturnType<typeof androidFiles>) => a.serve(packageUrl(), 404),
       '更新失败',
-      false,
     ],
+    ['the package host cannot be reached', () => {}, '更新失败'],
     [
-      'the package is not there',
-      (s: ReturnType<typeof shell>) =>
-        s.filesystem.stat.mockRejectedValueOnce(new Error('File does not exist')),
+      'the downloaded package is gone',
+      (a: ReturnType<typeof androidFiles>) => {
+        a.serve(packageUrl(), 200)
+        a.filesystem.stat.mockRejectedValueOnce(new Error("'stat' failed because file does not exist."))
+      },
       '更新失败',
-      false,
     ],
     [
       'the installer refuses',
-      (s: ReturnType<typeof shell>) => s.opener.open.mockRejectedValueOnce(new Error('Activity not found')),
+      (a: ReturnType<typeof androidFiles>) => {
+        a.serve(packageUrl(), 200)
+        a.noViewerFor(PACKAGE_TYPE)
+      },
       '安装失败',
-      true,
     ],
-  ])('when %s, says "%s" with the box closed', async (_, fault, text, installTried) => {
-    const s = shell()
-    fault(s)
-    await s.prompt.updateconfirm()
+  ])('when %s, says "%s" with the box closed', async (_, fault, text) => {
+    const { a, prompt } = shell()
+    fault(a)
+    await prompt.updateconfirm()
     expect(ui.seen.at(-1)).toBe(`toast ${text}`)
     expect(ui.seen.at(-2)).toBe('box closed')
-    expect(s.opener.open).toHaveBeenCalledTimes(installTried ? 1 : 0)
+    expect(ui.seen.filter((s) => s.startsWith('toast'))).toHaveLength(1)
+    expect(a.opened).toEqual([])
   })
 })

@@ -18,11 +18,19 @@ const ui = vi.hoisted(() => {
 })
 vi.mock('@/platform/ui', () => ui)
 
+import { APP_IOS_VERSION, APP_VERSION } from '@/app/settings'
 import { getKey } from '@/app/storageKeys'
+import { readFileSync } from 'node:fs'
 import type { DownloadProgress, DownloadResult } from '@/platform/files'
 import { packageUrl, progressTitle, useUpdatePrompt, type UpdateDevice } from './useUpdatePrompt'
 
 const version = (v: unknown) => ({ code: '00000', msg: '', data: { version: v } })
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+// Versions around the app's own.
+const [major, minor, patch] = APP_VERSION.split('.').map(Number)
+const NEWER_MINOR = `${major}.${minor + 1}`
+const NEWER_MAJOR = `${major + 1}.0.0`
+const OLDER = patch > 0 ? `${major}.${minor}.${patch - 1}` : `${major}.${minor}`
 
 function fakeDevice(platform: string) {
   return {
@@ -59,12 +67,16 @@ describe('checking for a newer version', () => {
     ['android', 1, false],
     ['ios', 2, true],
   ])('on %s asks for platform %i and records isIos %s', async (platform, segment, ios) => {
-    apiMock.getVersion.mockResolvedValue(version('1.4.6'))
+    apiMock.getVersion.mockResolvedValue(version(APP_VERSION))
     const { prompt } = setup(platform)
     await prompt.getNewVersion()
     expect(apiMock.getVersion).toHaveBeenCalledWith(segment)
     expect(prompt.isIos.value).toBe(ios)
-    expect(prompt.versionText.value).toBe('1.4.6')
+    expect(prompt.versionText.value).toBe(pkg.version)
+  })
+
+  it("compares against package.json's version on both platforms", () => {
+    expect([APP_VERSION, APP_IOS_VERSION]).toEqual([pkg.version, pkg.version])
   })
 
   it.each(['web', 'electron', ''])('on platform %j runs no check at all', async (platform) => {
@@ -76,10 +88,10 @@ describe('checking for a newer version', () => {
   })
 
   it.each([
-    ['1.5', true],
-    ['2.0.0', true],
-    ['1.4.6', false],
-    ['1.4', false],
+    [NEWER_MINOR, true],
+    [NEWER_MAJOR, true],
+    [APP_VERSION, false],
+    [OLDER, false],
     ['', false],
   ])('server version %j opens the prompt: %s (automatic and manual alike)', async (latest, opens) => {
     apiMock.getVersion.mockResolvedValue(version(latest))
@@ -93,7 +105,7 @@ describe('checking for a newer version', () => {
   })
 
   it('shows the dialog with its title, text and buttons', async () => {
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const { prompt } = setup()
     await prompt.getNewVersion()
     expect(ui.showModal).toHaveBeenCalledWith(
@@ -128,7 +140,7 @@ describe('checking for a newer version', () => {
 
 describe('postponing', () => {
   it('cancel stores waitUpDate; the automatic check is then silent and the manual one is not', async () => {
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const first = setup()
     await first.prompt.getNewVersion()
     ui.press(false)
@@ -148,7 +160,7 @@ describe('postponing', () => {
   })
 
   it('close (a pull-down refresh) shuts the dialog without postponing; a late press then does nothing', async () => {
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const { prompt, device } = setup()
     await prompt.getNewVersion()
     prompt.close()
@@ -163,7 +175,7 @@ describe('postponing', () => {
 
 describe('updating', () => {
   async function confirmOn(platform: string) {
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const s = setup(platform)
     await s.prompt.getNewVersion()
     ui.press(true)
@@ -179,7 +191,7 @@ describe('updating', () => {
       progress = onProgress
       return new Promise<DownloadResult>((r) => (finish = r))
     })
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const prompt = effectScope().run(() => useUpdatePrompt({ device }))!
     await prompt.getNewVersion()
     ui.press(true)
@@ -215,7 +227,7 @@ describe('updating', () => {
       if (outcome instanceof Error) throw outcome
       return outcome
     })
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const prompt = effectScope().run(() => useUpdatePrompt({ device }))!
     await prompt.getNewVersion()
     ui.press(true)
@@ -228,7 +240,7 @@ describe('updating', () => {
   it('a refused installation shows "安装失败"', async () => {
     const device = fakeDevice('android')
     device.install.mockRejectedValue(new Error('refused'))
-    apiMock.getVersion.mockResolvedValue(version('1.5'))
+    apiMock.getVersion.mockResolvedValue(version(NEWER_MINOR))
     const prompt = effectScope().run(() => useUpdatePrompt({ device }))!
     await prompt.getNewVersion()
     ui.press(true)

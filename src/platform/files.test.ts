@@ -4,18 +4,25 @@ import {
   PACKAGE_TYPE,
   downloadFile,
   downloadPercent,
+  fileUri,
   installNativeFiles,
   installPackage,
   nativeFiles,
   openDocument,
+  plainPath,
   saveDownloadedFile,
   type DownloadProgress,
-  type FilePlugins,
   type NativeFiles,
 } from './files'
+import { CACHE, DATA, androidFiles } from '@/test/androidFiles'
+import { downLoad } from '@/utils/download'
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 const sys = vi.hoisted(() => ({ native: false }))
 vi.mock('./system', () => ({ isNative: () => sys.native }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('./ui', () => ui)
 
 const blobs = new Map<string, Blob>()
 let clicked: { href: string; download: string }[] = []
@@ -162,120 +169,144 @@ describe('the download percentage', () => {
   })
 })
 
-type ProgressListener = (s: { url: string; bytes: number; contentLength: number }) => void
-
-function fakePlugins(platform = 'android') {
-  let listener: ProgressListener | null = null
-  const remove = vi.fn(async () => void (listener = null))
-  const filesystem = {
-    addListener: vi.fn(async (_: 'progress', fn: ProgressListener) => ((listener = fn), { remove })),
-    downloadFile: vi.fn(async (o: { url: string; path: string }) => {
-      listener?.({ url: o.url, bytes: 400, contentLength: 1000 })
-      listener?.({ url: 'https://other.test/x', bytes: 1, contentLength: 1 })
-      listener?.({ url: o.url, bytes: 1000, contentLength: 1000 })
-      return { path: `/data/cache/${o.path}` }
-    }),
-    stat: vi.fn(async (o: { path: string }) => ({ type: 'file', size: 1000, uri: `file://${o.path}` })),
-    copy: vi.fn(async (o: { to: string }) => ({ uri: `file:///data/files/${o.to}` })),
-    mkdir: vi.fn(async () => {}),
-  }
-  const opener = { open: vi.fn(async () => {}) }
-  const plugins = { filesystem, opener, platform: () => platform } as unknown as FilePlugins
-  return { filesystem, opener, remove, plugins }
-}
-
-describe('files on the phone shell plugins', () => {
+describe('files on the Android shell plugins', () => {
   const APK = 'https://dl.example.test/kestrel_app.apk'
 
-  it('maps the plugin progress of its own download to states and percentages, then reports 200', async () => {
-    const f = fakePlugins()
+  it('downloads into a folder it makes first, with its states and percentages, then reports 200', async () => {
+    const a = androidFiles()
+    a.serve(APK, 200, 1000)
     const seen: [string, number][] = []
-    const result = await nativeFiles(f.plugins).download(APK, (p) => seen.push([p.state, downloadPercent(p)]))
+    const result = await nativeFiles(a.plugins).download(APK, (p) => seen.push([p.state, downloadPercent(p)]))
     expect(seen).toEqual([
       ['connecting', 0],
       ['connected', 0],
-      ['receiving', 40],
+      ['receiving', 50],
+      ['receiving', 100],
       ['receiving', 100],
       ['finished', 100],
     ])
-    expect(result).toEqual({ statusCode: 200, tempFilePath: expect.stringMatching(/kestrel_app\.apk$/) })
-    expect(f.filesystem.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: APK, directory: 'CACHE', progress: true, recursive: true }),
+    expect(result.statusCode).toBe(200)
+    expect(result.tempFilePath).toMatch(
+      /^file:\/\/\/data\/user\/0\/com\.velmora\.app\/cache\/downloads\/[^/]+\/kestrel_app\.apk$/,
     )
-    expect(f.remove).toHaveBeenCalled()
+    expect(a.files.get(plainPath(result.tempFilePath))).toBe(1000)
+    expect(a.listening()).toBe(0)
+  })
+
+  it('the plugin it stands for refuses to write into a folder that is not there', async () => {
+    const a = androidFiles()
+    a.serve(APK, 200)
+    await expect(
+      a.transfer.downloadFile({ url: APK, path: `file://${CACHE}/downloads/new/kestrel_app.apk` }),
+    ).rejects.toMatchObject({ code: 'OS-PLUG-FLTR-0011', message: expect.stringContaining('ENOENT') })
+  })
+
+  it.each([404, 500, 403])('reports an answer of %i as that status, keeping no file', async (status) => {
+    const a = androidFiles()
+    a.serve(APK, status)
+    const states: string[] = []
+    const result = await nativeFiles(a.plugins).download(APK, (p) => states.push(p.state))
+    expect(result).toEqual({ statusCode: status, tempFilePath: '' })
+    expect(states).not.toContain('finished')
+    expect([...a.files.keys()]).toEqual([])
+    expect(a.listening()).toBe(0)
   })
 
   it.each([
-    [
-      'the plugin refuses the answer (a failed status)',
-      (f: ReturnType<typeof fakePlugins>) =>
-        f.filesystem.downloadFile.mockRejectedValueOnce(new Error('Error downloading file')),
-    ],
+    ['the server cannot be reached', false, () => {}],
     [
       'the file is not there afterwards',
-      (f: ReturnType<typeof fakePlugins>) =>
-        f.filesystem.stat.mockRejectedValueOnce(new Error('File does not exist')),
+      true,
+      (a: ReturnType<typeof androidFiles>) =>
+        a.filesystem.stat.mockRejectedValueOnce(new Error("'stat' failed because file does not exist.")),
     ],
     [
-      'the plugin reports no file',
-      (f: ReturnType<typeof fakePlugins>) => f.filesystem.downloadFile.mockResolvedValueOnce({} as never),
+      'the cache folder cannot be made',
+      true,
+      (a: ReturnType<typeof androidFiles>) =>
+        a.filesystem.mkdir.mockRejectedValueOnce(new Error('Missing parent directory')),
     ],
-  ])('rejects, with no finished state, when %s', async (_, fault) => {
-    const f = fakePlugins()
-    fault(f)
+  ])('rejects, with no finished state, when %s', async (_, served, fault) => {
+    const a = androidFiles()
+    if (served) a.serve(APK, 200)
+    fault(a)
     const states: string[] = []
-    await expect(nativeFiles(f.plugins).download(APK, (p) => states.push(p.state))).rejects.toThrow()
+    await expect(nativeFiles(a.plugins).download(APK, (p) => states.push(p.state))).rejects.toThrow()
     expect(states).not.toContain('finished')
-    expect(f.remove).toHaveBeenCalled()
+    expect(a.listening()).toBe(0)
   })
 
   it('refuses addresses other than http(s) before asking the plugin', async () => {
-    const f = fakePlugins()
-    await expect(nativeFiles(f.plugins).download('file:///etc/hosts')).rejects.toThrow()
-    expect(f.filesystem.downloadFile).not.toHaveBeenCalled()
-  })
-
-  it('saves into the app files and opens documents by their type', async () => {
-    const f = fakePlugins()
-    const files = nativeFiles(f.plugins)
-    const saved = await files.save('/data/cache/downloads/1/合同.docx')
-    expect(saved.savedFilePath).toBe('file:///data/files/Download/合同.docx')
-    await files.open(saved.savedFilePath)
-    expect(f.opener.open).toHaveBeenCalledWith({
-      filePath: saved.savedFilePath,
-      contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      openWithDefault: true,
-    })
-  })
-
-  it('installs a package that is there as an Android package', async () => {
-    const f = fakePlugins()
-    await nativeFiles(f.plugins).install('/data/cache/downloads/1/kestrel_app.apk')
-    expect(f.opener.open).toHaveBeenCalledWith({
-      filePath: '/data/cache/downloads/1/kestrel_app.apk',
-      contentType: PACKAGE_TYPE,
-      openWithDefault: true,
-    })
+    const a = androidFiles()
+    await expect(nativeFiles(a.plugins).download('file:///etc/hosts')).rejects.toThrow()
+    expect(a.transfer.downloadFile).not.toHaveBeenCalled()
   })
 
   it.each([
-    [
-      'the installer refuses',
-      'android',
-      (f: ReturnType<typeof fakePlugins>) =>
-        f.opener.open.mockRejectedValueOnce(new Error('Activity not found')),
-    ],
-    [
-      'the package is gone',
-      'android',
-      (f: ReturnType<typeof fakePlugins>) =>
-        f.filesystem.stat.mockRejectedValueOnce(new Error('File does not exist')),
-    ],
+    ['合同.docx', '合同.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['%E6%8A%A5%E4%BB%B7%231.pdf', '报价_1.pdf', 'application/pdf'],
+    ['50%25%20off.xlsx', '50_ off.xlsx', XLSX],
+  ])(
+    'downloads %s, saves it into the app files as %s and opens it by its type',
+    async (remote, name, type) => {
+      const a = androidFiles()
+      const url = `https://files.example.test/docs/${remote}`
+      a.serve(url, 200, 10)
+      const files = nativeFiles(a.plugins)
+      const { tempFilePath } = await files.download(url)
+      const saved = await files.save(tempFilePath)
+      expect(saved.savedFilePath).toBe(`${DATA}/Download/${name}`)
+      // Saving the same file again replaces the copy.
+      expect((await files.save(tempFilePath)).savedFilePath).toBe(saved.savedFilePath)
+      await files.open(saved.savedFilePath)
+      expect(a.opened).toEqual([{ path: saved.savedFilePath, contentType: type }])
+    },
+  )
+
+  it('says so when no app opens a document', async () => {
+    const a = androidFiles()
+    const url = 'https://files.example.test/a.pdf'
+    a.serve(url, 200)
+    a.noViewerFor('application/pdf')
+    const files = nativeFiles(a.plugins)
+    const saved = await files.save((await files.download(url)).tempFilePath)
+    await expect(files.open(saved.savedFilePath)).rejects.toMatchObject({ code: '8' })
+  })
+
+  it('installs a package that is there as an Android package', async () => {
+    const a = androidFiles()
+    a.serve(APK, 200)
+    const files = nativeFiles(a.plugins)
+    const { tempFilePath } = await files.download(APK)
+    await files.install(tempFilePath)
+    expect(a.opened).toEqual([{ path: plainPath(tempFilePath), contentType: PACKAGE_TYPE }])
+  })
+
+  it.each([
+    ['the installer refuses', 'android', (a: ReturnType<typeof androidFiles>) => a.noViewerFor(PACKAGE_TYPE)],
+    ['the package is gone', 'android', (a: ReturnType<typeof androidFiles>) => a.files.clear()],
     ['the device is not Android', 'ios', () => {}],
   ])('rejects the install when %s', async (_, platform, fault) => {
-    const f = fakePlugins(platform)
-    fault(f)
-    await expect(nativeFiles(f.plugins).install('/data/cache/x.apk')).rejects.toThrow()
+    const a = androidFiles()
+    a.serve(APK, 200)
+    const { tempFilePath } = await nativeFiles(a.plugins).download(APK)
+    fault(a)
+    const files = nativeFiles({ ...a.plugins, platform: () => platform })
+    await expect(files.install(tempFilePath)).rejects.toThrow()
+  })
+})
+
+describe('file paths for the openers', () => {
+  it.each([
+    ['/data/files/Download/合同 1.pdf', 'file:///data/files/Download/%E5%90%88%E5%90%8C%201.pdf'],
+    [
+      'file:///data/files/Download/%E5%90%88%E5%90%8C%201.pdf',
+      'file:///data/files/Download/%E5%90%88%E5%90%8C%201.pdf',
+    ],
+    ['/data/files/a#b?.pdf', 'file:///data/files/a%23b%3F.pdf'],
+  ])('%s is opened as %s', (path, uri) => {
+    expect(fileUri(path)).toBe(uri)
+    expect(plainPath(uri)).toBe(plainPath(path))
   })
 })
 
@@ -296,5 +327,20 @@ describe('files on a phone', () => {
     expect(await saveDownloadedFile('cache/x')).toEqual({ savedFilePath: 'files/x' })
     await openDocument('files/x')
     expect(impl.open).toHaveBeenCalledWith('files/x')
+  })
+})
+
+describe('a chat file on an Android phone', () => {
+  it.each([
+    [404, '下载失败'],
+    [200, '下载成功'],
+  ])('answered %i, says "%s"', async (status, text) => {
+    const a = androidFiles()
+    a.serve('https://files.example.test/a.pdf', status)
+    sys.native = true
+    installNativeFiles(nativeFiles(a.plugins))
+    ui.toast.mockClear()
+    await downLoad('https://files.example.test/a.pdf')
+    expect(ui.toast).toHaveBeenCalledWith(text, expect.anything())
   })
 })

@@ -1,8 +1,10 @@
 // Files from the network: download (with status and progress), keep as a saved file of the app,
 // open in the system's viewer, install a downloaded package. In a browser a download is a blob
 // behind an object URL, saving and installing hand it to the browser's own downloads, and
-// opening shows it in a new window. On a phone the file and file-opener plugins do it.
+// opening shows it in a new window. On a phone the file, file-transfer and file-opener plugins
+// do it.
 import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import { isNative, platformName } from './system'
 
@@ -199,15 +201,51 @@ function typeOf(path: string): string {
 }
 
 export interface FilePlugins {
-  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'stat' | 'copy' | 'mkdir'>
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'stat' | 'copy'>
+  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
   opener: FileOpenerPlugin
   platform?: () => string
 }
 
+// The transfer plugin's code for an HTTP error answer; its data carries the status.
+const HTTP_ERROR = 'OS-PLUG-FLTR-0010'
+
+/** The HTTP status of a transfer the plugin rejected for its answer; null for any other failure. */
+function httpStatusOf(err: unknown): number | null {
+  const e = err as { code?: unknown; data?: { httpStatus?: unknown } } | null
+  const status = e?.data?.httpStatus
+  if (typeof status !== 'number' || !Number.isInteger(status)) return null
+  return e?.code === HTTP_ERROR || e?.code === 'OS-PLUG-FLTR-0009' ? status : null
+}
+
 /**
- * The shell's files over the file and file-opener plugins. The file plugin resolves a download
- * only for a successful HTTP answer and rejects on any other, so a resolved download reports
- * status 200, and only once the file is there.
+ * A name for the device's file system. `#` and `%` are taken out: the Android file opener reads
+ * its path as a URI, where `#` would start a fragment and `%` an escape.
+ */
+function deviceName(name: string): string {
+  return name.replace(/[#%]/g, '_')
+}
+
+/** The plain path of a file:// URI (a plain path as it is). */
+export function plainPath(path: string): string {
+  if (!/^file:\/\//i.test(path)) return path
+  try {
+    return decodeURIComponent(new URL(path).pathname)
+  } catch {
+    return path.replace(/^file:\/\//i, '')
+  }
+}
+
+/** A file:// URI with every part of the path escaped, as both openers read it back. */
+export function fileUri(path: string): string {
+  return `file://${plainPath(path).split('/').map(encodeURIComponent).join('/')}`
+}
+
+/**
+ * The shell's files over the file, file-transfer and file-opener plugins. A download goes into
+ * a new folder of the cache, made first (the Android side writes into no missing folder); the
+ * transfer plugin rejects any answer but a success, with its HTTP status, which comes back as
+ * the result's status. A saved file is reported by its plain path.
  */
 export function nativeFiles(p: FilePlugins): NativeFiles {
   const fs = p.filesystem
@@ -218,66 +256,85 @@ export function nativeFiles(p: FilePlugins): NativeFiles {
     if (st.type !== 'file') throw new Error('not a file')
   }
 
+  async function folder(path: string, directory: string): Promise<void> {
+    try {
+      await fs.mkdir({ path, directory: directory as never, recursive: true })
+    } catch (err) {
+      // Only a folder that is there already will do.
+      const st = await fs.stat({ path, directory: directory as never }).catch(() => null)
+      if (st?.type !== 'directory') throw err
+    }
+  }
+
   return {
     async download(address, onProgress) {
       const url = new URL(address)
       if (url.protocol !== 'http:' && url.protocol !== 'https:')
         throw new Error('only http(s) files can be downloaded')
-      const path = `downloads/${Date.now()}-${++counter}/${fileNameOf(url, null)}`
+      const dir = `downloads/${Date.now()}-${++counter}`
       let connected = false
       const handle = onProgress
-        ? await fs.addListener('progress', (s) => {
-            if (s.url !== address && s.url !== url.href) return
+        ? await p.transfer.addListener('progress', (s) => {
+            if (s.type !== 'download' || (s.url !== address && s.url !== url.href)) return
+            const total = s.lengthComputable && s.contentLength > 0 ? s.contentLength : 0
             if (!connected) {
               connected = true
-              onProgress({ state: 'connected', loaded: 0, total: s.contentLength })
+              onProgress({ state: 'connected', loaded: 0, total })
             }
-            onProgress({ state: 'receiving', loaded: s.bytes, total: s.contentLength })
+            onProgress({ state: 'receiving', loaded: s.bytes, total })
           })
         : null
       try {
         onProgress?.({ state: 'connecting', loaded: 0, total: 0 })
-        const res = await fs.downloadFile({
-          url: address,
-          path,
+        await folder(dir, 'CACHE')
+        const { uri } = await fs.getUri({
+          path: `${dir}/${deviceName(fileNameOf(url, null))}`,
           directory: 'CACHE' as never,
-          recursive: true,
-          progress: !!onProgress,
-          connectTimeout: DOWNLOAD_TIMEOUT_MS,
-          readTimeout: DOWNLOAD_TIMEOUT_MS,
         })
-        if (!res.path) throw new Error('the download left no file')
-        const st = await fs.stat({ path: res.path })
+        try {
+          await p.transfer.downloadFile({
+            url: address,
+            path: uri,
+            progress: !!onProgress,
+            connectTimeout: DOWNLOAD_TIMEOUT_MS,
+            readTimeout: DOWNLOAD_TIMEOUT_MS,
+          })
+        } catch (err) {
+          const status = httpStatusOf(err)
+          if (status === null) throw err
+          return { statusCode: status, tempFilePath: '' }
+        }
+        // Kept by the file plugin's own address of it (iOS answers with a plain path instead).
+        const st = await fs.stat({ path: uri })
+        if (st.type !== 'file') throw new Error('the download left no file')
         onProgress?.({ state: 'finished', loaded: st.size, total: st.size })
-        return { statusCode: 200, tempFilePath: res.path }
+        return { statusCode: 200, tempFilePath: uri }
       } finally {
         await handle?.remove()
       }
     },
     async save(tempFilePath) {
       await present(tempFilePath)
-      const name = tempFilePath.split('/').pop() || 'download'
-      await fs.mkdir({ path: 'Download', directory: 'DATA' as never, recursive: true }).catch(() => {
-        // It is there already.
-      })
+      const name = deviceName(plainPath(tempFilePath).split('/').pop() || 'download')
+      await folder('Download', 'DATA')
       const { uri } = await fs.copy({
         from: tempFilePath,
         to: `Download/${name}`,
         toDirectory: 'DATA' as never,
       })
-      return { savedFilePath: uri }
+      return { savedFilePath: plainPath(uri) }
     },
     async open(savedFilePath) {
       await p.opener.open({
-        filePath: savedFilePath,
-        contentType: typeOf(savedFilePath),
+        filePath: fileUri(savedFilePath),
+        contentType: typeOf(plainPath(savedFilePath)),
         openWithDefault: true,
       })
     },
     async install(path) {
       if (platform() !== 'android') throw new Error('packages are installed only on Android')
       await present(path)
-      await p.opener.open({ filePath: path, contentType: PACKAGE_TYPE, openWithDefault: true })
+      await p.opener.open({ filePath: fileUri(path), contentType: PACKAGE_TYPE, openWithDefault: true })
     },
   }
 }
@@ -285,11 +342,12 @@ export function nativeFiles(p: FilePlugins): NativeFiles {
 async function impl(): Promise<NativeFiles> {
   if (!isNative()) return browser
   if (!native) {
-    const [{ Filesystem }, { FileOpener }] = await Promise.all([
+    const [{ Filesystem }, { FileTransfer }, { FileOpener }] = await Promise.all([
       import('@capacitor/filesystem'),
+      import('@capacitor/file-transfer'),
       import('@capacitor-community/file-opener'),
     ])
-    native = nativeFiles({ filesystem: Filesystem, opener: FileOpener })
+    native = nativeFiles({ filesystem: Filesystem, transfer: FileTransfer, opener: FileOpener })
   }
   return native
 }
