@@ -18,7 +18,6 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
-    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
     // Edge to edge: the web view runs under the system bars and the pages keep clear of them by
     // their insets, which Android also sets as --safe-area-inset-* (web views before 140 report
     // no env() insets); dark icons, for the app has no dark mode.

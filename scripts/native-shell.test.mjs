@@ -484,6 +484,12 @@ describe('edge to edge, the keyboard and outside pages', () => {
       assert.equal(bars.initialViewportFitValueHint, 'cover', `${side}: no viewport-fit hint`)
       // The app has no dark mode: dark icons on its light bars.
       assert.equal(bars.style, 'LIGHT', `${side}: the bars' icons follow the device's theme`)
+      // A status-bar plugin told not to overlay would pull the web view back out from under the bar.
+      assert.notEqual(
+        c.plugins?.StatusBar?.overlaysWebView,
+        false,
+        `${side}: the status bar does not overlay`,
+      )
     }
     // Only a page that covers the screen gets the insets.
     for (const html of [
