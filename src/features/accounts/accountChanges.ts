@@ -6,8 +6,7 @@ import type { CompanyMatch, UserAccount } from '@/api/types'
 import { signInAgain } from '@/app/session'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { toast } from '@/platform/ui'
-
-export const NO_USER_RECORD = '网络异常，请稍后重试'
+import { NO_ANSWER_TEXT } from './signIn'
 
 /**
  * The signed-in user's record for a form that sends it: read on load, and read again (or waited
@@ -34,7 +33,7 @@ function useUserRecord(alive: () => boolean) {
     const me = user.value ?? (await read())
     if (!alive()) return null
     if (!me) {
-      toast(NO_USER_RECORD)
+      toast(NO_ANSWER_TEXT)
       loading.value = false
     }
     return me

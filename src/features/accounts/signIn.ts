@@ -26,7 +26,8 @@ export type SignInBody = SignInRequest
 
 export const SESSION_KEYS: readonly StorageKey[] = ['userId', 'token', 'accid', 'acctoken']
 
-const NO_ANSWER_TEXT = '网络异常，请稍后重试'
+/** The toast when what a form needed from the back end did not come: try again later. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 
 /**
  * On opening the sign-in page; false when a stored sign-in sends the user on instead, to the

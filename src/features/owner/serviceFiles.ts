@@ -3,7 +3,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/api'
 import type { LegalDocument } from '@/api/types'
-import { listEnd } from '@/composables/useLoadMore'
 import { downloadFile, openDocument, saveDownloadedFile } from '@/platform/files'
 import { toast } from '@/platform/ui'
 
@@ -77,8 +76,8 @@ export function useServiceFiles() {
     timers.add(timer)
   }
 
-  // Not paged: the list's one answer is its last page.
-  const empty = computed(() => listEnd(list.value.length, 'noMore', answered.value) === 'empty')
+  // Not paged: once its one answer has come, an empty list is empty.
+  const empty = computed(() => answered.value && list.value.length === 0)
 
   return { list, empty, getList, download }
 }
