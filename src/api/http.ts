@@ -30,14 +30,18 @@ export class WireError extends Error {
   }
 }
 
+const isSuccess = (status: number) => status >= 200 && status <= 299
+
 /**
  * One exchange, answer text included, within `timeoutMs` (0: no time-out). Settles with the
- * answer's text for a 2xx status and rejects with a WireError otherwise.
+ * answer's text for a status `accepts` takes (a 2xx one unless told otherwise) and rejects with a
+ * WireError otherwise.
  */
 export async function exchange(
   transport: Transport,
   req: Omit<WireRequest, 'signal' | 'timeoutMs'>,
   timeoutMs: number,
+  accepts: (status: number) => boolean = isSuccess,
 ): Promise<string> {
   const abort = new AbortController()
   let timedOut = false
@@ -50,7 +54,7 @@ export async function exchange(
       : undefined
   try {
     const response = await transport({ ...req, signal: abort.signal, timeoutMs })
-    if (response.status < 200 || response.status > 299) throw new WireError('http', response.status)
+    if (!accepts(response.status)) throw new WireError('http', response.status)
     return await response.text()
   } catch (err) {
     if (err instanceof WireError) throw err

@@ -16,6 +16,17 @@ function answerText(text: string, status = 200): void {
   reply = async () => new Response(text, { status })
 }
 
+/** An upload still waits 1 ms before its 60000 ms time-out, and gives null at it. */
+async function expectNullAtTheTimeOut(): Promise<void> {
+  let result: unknown = 'pending'
+  const pending = uploadFile(new Blob(['x'])).then((r) => (result = r))
+  await vi.advanceTimersByTimeAsync(59999)
+  expect(result).toBe('pending')
+  await vi.advanceTimersByTimeAsync(1)
+  await pending
+  expect(result).toBeNull()
+}
+
 beforeEach(() => {
   connectTestBackEnd()
   localStorage.clear()
@@ -72,7 +83,7 @@ describe('uploadFile', () => {
     expect(append).toHaveBeenCalledExactlyOnceWith('file', file, 'a1.png')
     expect(await (form.get('file') as Blob).text()).toBe('png-bytes')
     for (const header of ['token', 'Authorization', 'USERCLIENT']) expect(req.headers.has(header)).toBe(false)
-    // The multipart type and its boundary are left to fetch, which knows the boundary it writes.
+    // The multipart type and its boundary are left to the transport, which knows the boundary it writes.
     expect(req.headers.has('Content-Type')).toBe(false)
   })
 
@@ -82,13 +93,7 @@ describe('uploadFile', () => {
       new Promise((_, reject) =>
         req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       )
-    let result: unknown = 'pending'
-    const pending = uploadFile(new Blob(['x'])).then((r) => (result = r))
-    await vi.advanceTimersByTimeAsync(59999)
-    expect(result).toBe('pending')
-    await vi.advanceTimersByTimeAsync(1)
-    await pending
-    expect(result).toBeNull()
+    await expectNullAtTheTimeOut()
     expect(sent[0].signal.aborted).toBe(true)
     vi.useRealTimers()
   })
@@ -158,13 +163,7 @@ describe('uploadFile on a phone, through the native HTTP plugin', () => {
   it('gives up at 60000 ms without an answer', async () => {
     vi.useFakeTimers()
     server = () => 'silent'
-    let result: unknown = 'pending'
-    const pending = uploadFile(new Blob(['x'])).then((r) => (result = r))
-    await vi.advanceTimersByTimeAsync(59999)
-    expect(result).toBe('pending')
-    await vi.advanceTimersByTimeAsync(1)
-    await pending
-    expect(result).toBeNull()
+    await expectNullAtTheTimeOut()
     vi.useRealTimers()
   })
 })

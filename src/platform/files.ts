@@ -207,15 +207,16 @@ export interface FilePlugins {
   platform?: () => string
 }
 
-// The transfer plugin's code for an HTTP error answer; its data carries the status.
-const HTTP_ERROR = 'OS-PLUG-FLTR-0010'
+// The transfer plugin's codes for an answer it refuses by its status (a 304, any other error
+// status); their data carries the status.
+const REFUSED_STATUS = new Set(['OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010'])
 
 /** The HTTP status of a transfer the plugin rejected for its answer; null for any other failure. */
 function httpStatusOf(err: unknown): number | null {
   const e = err as { code?: unknown; data?: { httpStatus?: unknown } } | null
   const status = e?.data?.httpStatus
   if (typeof status !== 'number' || !Number.isInteger(status)) return null
-  return e?.code === HTTP_ERROR || e?.code === 'OS-PLUG-FLTR-0009' ? status : null
+  return typeof e?.code === 'string' && REFUSED_STATUS.has(e.code) ? status : null
 }
 
 /**

@@ -344,6 +344,9 @@ export function setTitle(title: string): void {
   if (top) top.title.value = title
 }
 
+/** How far (CSS px) a pull from the top of a page must go down to refresh it. */
+export const PULL_TRIGGER_PX = 60
+
 /** The top page was pulled down: its spinner shows and its pull-down hooks run. */
 export function startPullDownRefresh(): void {
   const top = topPage()

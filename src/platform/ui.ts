@@ -5,7 +5,7 @@ import type { ToastWrapperInstance } from 'vant'
 // the kit build on and must come first) are in the first stylesheet; its code loads with the first toast.
 import 'vant/es/toast/style'
 import './ui.css'
-import { onPageUnload, startPullDownRefresh, topPage, type PageEntry } from './pageStack'
+import { PULL_TRIGGER_PX, onPageUnload, startPullDownRefresh, topPage, type PageEntry } from './pageStack'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -124,7 +124,6 @@ export interface ModalOptions {
   passPullDown?: boolean
 }
 
-const PULL_TRIGGER = 60
 const MODAL_CLASS = 'app-modal'
 const MASK_CLASS = 'app-modal__mask'
 let endPullThrough: (() => void) | null = null
@@ -140,7 +139,7 @@ function passPullDownThrough(): () => void {
     startY = onModal(target) && atTop ? y : null
   }
   const end = (y: number | null) => {
-    if (startY !== null && y !== null && y - startY >= PULL_TRIGGER) startPullDownRefresh()
+    if (startY !== null && y !== null && y - startY >= PULL_TRIGGER_PX) startPullDownRefresh()
     startY = null
   }
   let lastY: number | null = null

@@ -72,6 +72,12 @@ describe("the video page's requests", () => {
     expect(await callerUserId('prov06')).toBeNull()
   })
 
+  it('hand an answer of an HTTP error status to the page as it came', async () => {
+    const answer = { code: 500, msg: '系统繁忙', data: null }
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(answer), { status: 500 }))
+    expect(await videoRequest('GET', '/x')).toEqual(answer)
+  })
+
   it('give up after 60000 ms', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementationOnce(

@@ -1,6 +1,7 @@
 // The video page's own requests to its API base. They bypass the app's HTTP layer on purpose:
 // the page adds the session headers itself and gets every answer as it is (no relaunch on 401
 // or on an expired sign-in, no toast).
+import { exchange } from '@/api/http'
 import { parseUploadAnswer } from '@/api/upload'
 import type { OrderDetail } from '@/api/types'
 import { REQUEST_TIMEOUT_MS, VIDEO_API_BASE } from '@/app/settings'
@@ -23,27 +24,21 @@ function sessionHeaders(): Record<string, string> {
 }
 
 // On a phone these go through the shell's native HTTP, as the app's other requests do, so the
-// video API base needs no cross-origin answers either.
+// video API base needs no cross-origin answers either. The text of every status is read: the
+// page judges each answer itself.
 async function call(
   url: string,
   init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string | FormData },
 ): Promise<string | null> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
   try {
-    const res = await platformTransport({
-      method: init.method,
-      url,
-      headers: new Headers(init.headers),
-      body: init.body,
-      signal: abort.signal,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
-    return await res.text()
+    return await exchange(
+      platformTransport,
+      { method: init.method, url, headers: new Headers(init.headers), body: init.body },
+      REQUEST_TIMEOUT_MS,
+      () => true,
+    )
   } catch {
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }
 
