@@ -2,18 +2,12 @@
 // footer shows the loading icon with "努力加载中" and no empty text; an empty answer then shows it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useHarness, waitForTop } from './harness'
+import { useHarness, waitForTop, pushPage } from './harness'
 
 const h = useHarness()
 
 const ON = (route: string) => `.page[data-route="${route}"]`
 const DELAY_MS = 2500
-
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 /** What the page shows at its end: the empty text, the footer's text, and the footer's icon. */
 const end = (page: Page, route: string, emptyText: string) =>
@@ -61,7 +55,7 @@ describe('an empty list before and after its first answer', () => {
     await waitForTop(page, 'pages/cityAgent/consult')
     await h.app.control.fault({ op: '/app/setting/getMessageList/23', delayMs: DELAY_MS })
     const asked = Date.now()
-    await open(page, 'pages/home/news')
+    await pushPage(page, 'pages/home/news')
     await waitForTop(page, 'pages/home/news')
     const notices = 'pages/home/news'
     await expect

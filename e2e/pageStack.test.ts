@@ -2,14 +2,13 @@
 // opens one page, a pull-down's spinner stops on the page that was pulled, a loading mask goes
 // with its page, the pages without a header can be left on iOS, and a pull-down reaches the
 // visitor page under its update prompt.
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackOf, storageOf, waitForTop, type OpenOptions, type SeedKey, useHarness } from './harness'
+import { stackOf, storageOf, top, waitForTop, type OpenOptions, type SeedKey, useHarness } from './harness'
 
 const h = useHarness()
 
 const ON = (route: string) => `.page[data-route="${route}"]`
-const top = (page: Page): Locator => page.locator('.page').last()
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 const logOf = async (path: string) => (await h.app.control.log()).filter((e) => e.path === path)
 
