@@ -229,12 +229,7 @@ describe('the pages without a header on iOS', () => {
 
 describe("the visitor page's update prompt", () => {
   it('a pull-down on its mask closes the prompt without postponing, and the page spins for a second', async () => {
-    const res = await fetch(`${h.app.url}/__control/version`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ platform: 'android', version: '2.0.0' }),
-    })
-    expect(res.ok).toBe(true)
+    await h.app.control.call('POST', 'version', { platform: 'android', version: '2.0.0' })
     const VISITOR = 'pages/visitor/index'
     const page = await h.open({ demo: { platform: 'android' } })
     await waitForTop(page, 'pages/visitor/consult')
