@@ -2,16 +2,10 @@
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { SEEDED, stackOf, storageOf, useHarness, waitForTop, type SeedKey } from './harness'
+import { SEEDED, stackOf, storageOf, useHarness, waitForTop, type SeedKey, pushPage, top } from './harness'
 
 const h = useHarness()
 
-const top = (page: Page) => page.locator('.page').last()
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 const toastShown = (page: Page, text: string) =>
   expect
     .poll(() => page.locator('.van-toast').getByText(text, { exact: true }).isVisible(), { timeout: 5000 })
@@ -134,7 +128,7 @@ describe("the city agent's settings", () => {
   async function settings(): Promise<Page> {
     const { page } = await h.signIn('agent')
     await waitForTop(page, 'pages/cityAgent/consult')
-    await open(page, 'pages/cityAgent/set')
+    await pushPage(page, 'pages/cityAgent/set')
     await waitForTop(page, 'pages/cityAgent/set')
     return page
   }
@@ -186,7 +180,7 @@ describe("the visitor's personal page with a stored sign-in", () => {
     await waitForTop(page, 'pages/visitor/consult')
     const token = await h.app.control.token(SEEDED[key].phone)
     await page.evaluate((t) => localStorage.setItem('velmora:token', JSON.stringify(t)), token)
-    await open(page, 'pages/visitor/index')
+    await pushPage(page, 'pages/visitor/index')
     return page
   }
 

@@ -2,17 +2,12 @@
 // address bar, as someone trying the app in a desktop browser meets them.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackOf, waitForTop, useHarness } from './harness'
+import { stackOf, waitForTop, useHarness, pushPage } from './harness'
 
 const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route.replace(/^\//, ''))
 const addressNames = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 describe('the browser back button', () => {
   it('on the first page keeps the page shown and the address naming it', async () => {
@@ -25,7 +20,7 @@ describe('the browser back button', () => {
     expect(await page.locator('#app').innerText()).not.toBe('')
     expect(addressNames(page)).toContain('pages/visitor/consult')
 
-    await open(page, 'pages/login/login')
+    await pushPage(page, 'pages/login/login')
     await waitForTop(page, 'pages/login/login')
     expect(addressNames(page)).toContain('pages/login/login')
     await page.goBack()

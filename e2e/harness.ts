@@ -4,7 +4,7 @@
 // re-seeds the stand-in before each test, closes what the test opened after it, and opens
 // signed-in contexts of the seeded accounts.
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { SEEDED, type SeedKey } from '../standin/seed'
 import { createStandin } from '../standin/server'
@@ -28,6 +28,7 @@ export interface StackEntry {
 declare global {
   interface Window {
     __velmoraStack?: () => StackEntry[]
+    __velmoraOpen?: (url: string) => Promise<void>
   }
 }
 
@@ -162,6 +163,17 @@ export function stackOf(page: Page): Promise<StackEntry[]> {
     if (!window.__velmoraStack) throw new Error('window.__velmoraStack is missing: not a demo build?')
     return window.__velmoraStack()
   })
+}
+
+/** The page on top of the stack, as the user sees it. */
+export const top = (page: Page): Locator => page.locator('.page').last()
+
+/** Pushes `url` onto the app's stack, as a link inside the app would (for pages with no entry yet). */
+export function pushPage(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => {
+    if (!window.__velmoraOpen) throw new Error('window.__velmoraOpen is missing: not a demo build?')
+    return window.__velmoraOpen(u)
+  }, url)
 }
 
 const bare = (route: string) => route.replace(/^\//, '')

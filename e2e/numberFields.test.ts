@@ -1,15 +1,8 @@
 // Length limits hold on the number fields as a user types into them: a credit code, a phone number.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useHarness, waitForTop } from './harness'
+import { useHarness, waitForTop, pushPage } from './harness'
 
 const h = useHarness()
-
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 const DIGITS = '9133010612345678901234567'
 
@@ -23,7 +16,7 @@ describe('number fields', () => {
     const typed = DIGITS.slice(0, count)
     const { page } = await h.signIn('owner')
     await waitForTop(page, 'pages/consult/index')
-    await open(page, route)
+    await pushPage(page, route)
     await waitForTop(page, route.split('?')[0])
     const field = page.locator('.page').last().locator(`input[placeholder="${placeholder}"]`)
     await field.click()

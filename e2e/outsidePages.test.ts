@@ -3,11 +3,10 @@
 // without its origin, so it cannot reach into the app.
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { SEED_PASSWORD, SEEDED, storageOf, useHarness, waitForTop } from './harness'
+import { SEED_PASSWORD, SEEDED, storageOf, useHarness, waitForTop, top } from './harness'
 
 const h = useHarness()
 
-const top = (page: Page) => page.locator('.page').last()
 const WEB = '.page[data-route="pages/visitor/webview"] iframe'
 
 async function framed(page: Page): Promise<Frame> {

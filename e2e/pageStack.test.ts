@@ -2,14 +2,13 @@
 // opens one page, a pull-down's spinner stops on the page that was pulled, a loading mask goes
 // with its page, the pages without a header can be left on iOS, and a pull-down reaches the
 // visitor page under its update prompt.
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackOf, storageOf, waitForTop, type OpenOptions, type SeedKey, useHarness } from './harness'
+import { stackOf, storageOf, top, waitForTop, type OpenOptions, type SeedKey, useHarness } from './harness'
 
 const h = useHarness()
 
 const ON = (route: string) => `.page[data-route="${route}"]`
-const top = (page: Page): Locator => page.locator('.page').last()
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 const logOf = async (path: string) => (await h.app.control.log()).filter((e) => e.path === path)
 
@@ -230,12 +229,7 @@ describe('the pages without a header on iOS', () => {
 
 describe("the visitor page's update prompt", () => {
   it('a pull-down on its mask closes the prompt without postponing, and the page spins for a second', async () => {
-    const res = await fetch(`${h.app.url}/__control/version`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ platform: 'android', version: '2.0.0' }),
-    })
-    expect(res.ok).toBe(true)
+    await h.app.control.call('POST', 'version', { platform: 'android', version: '2.0.0' })
     const VISITOR = 'pages/visitor/index'
     const page = await h.open({ demo: { platform: 'android' } })
     await waitForTop(page, 'pages/visitor/consult')

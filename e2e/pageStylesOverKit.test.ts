@@ -3,21 +3,14 @@
 // statements of the questionnaire letter.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { waitForTop, useHarness } from './harness'
+import { waitForTop, useHarness, pushPage, top } from './harness'
 
 const h = useHarness()
-
-const top = (page: Page) => page.locator('.page').last()
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 async function signedInAt(route: string): Promise<Page> {
   const { page } = await h.signIn('agent', { tokenOnly: true })
   await waitForTop(page, 'pages/cityAgent/consult')
-  await open(page, route)
+  await pushPage(page, route)
   await waitForTop(page, route.split('?')[0])
   return page
 }
@@ -43,7 +36,7 @@ describe('the enlarged contract image', () => {
   it('takes the whole width of a 375 px screen', async () => {
     const { page } = await h.signIn('provider', { tokenOnly: true })
     await waitForTop(page, 'pages/servicer/home')
-    await open(page, 'pages/servicer/addContract?id=9101')
+    await pushPage(page, 'pages/servicer/addContract?id=9101')
     await waitForTop(page, 'pages/servicer/addContract')
     await top(page).locator('[data-test="contract-tile"] img').first().click()
     const image = top(page).locator('.add-contract__enlarged')

@@ -3,17 +3,10 @@
 // customer rows read the customer's own name and commission.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { SEEDED, useHarness, waitForTop } from './harness'
+import { SEEDED, useHarness, waitForTop, pushPage, top } from './harness'
 
 const h = useHarness()
 const WIDTH = 375
-
-const top = (page: Page) => page.locator('.page').last()
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 /** 150 customers: 30 pages of five. */
 const thirtyPages = () =>
@@ -97,7 +90,7 @@ describe('the pager row at 30 pages', () => {
     await thirtyPages()
     const { page, token } = await h.signIn('agent')
     await waitForTop(page, 'pages/cityAgent/consult')
-    await open(page, 'pages/trade/index')
+    await pushPage(page, 'pages/trade/index')
     await waitForTop(page, 'pages/trade/index')
     await choosePage3(page, '/app/customer/getCustomerList')
 

@@ -3,17 +3,12 @@
 // following the width.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useHarness, waitForTop } from './harness'
+import { useHarness, waitForTop, pushPage } from './harness'
 
 const h = useHarness()
 const WIDTH = 375
 
 const ON = (route: string) => `.page[data-route="${route}"]`
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 interface Drawn {
   width: number
@@ -67,7 +62,7 @@ describe('a picture with its own size in markup', () => {
   it('fits the screen in an article body, in either letter case', async () => {
     const { page } = await h.signIn('owner')
     await waitForTop(page, 'pages/consult/index')
-    await open(page, 'pages/kiosk/detail?id=7001&follow=false')
+    await pushPage(page, 'pages/kiosk/detail?id=7001&follow=false')
     await waitForTop(page, 'pages/kiosk/detail')
     const drawn = await pictures(page, `${ON('pages/kiosk/detail')} .article-body`)
     // The first picture as the editor wrote it, the second pasted with width 640 and height 420.
@@ -78,7 +73,7 @@ describe('a picture with its own size in markup', () => {
   it('fits the screen in a product description', async () => {
     const { page } = await h.signIn('owner')
     await waitForTop(page, 'pages/consult/index')
-    await open(page, 'pages/home/productDetail?id=6002')
+    await pushPage(page, 'pages/home/productDetail?id=6002')
     await waitForTop(page, 'pages/home/productDetail')
     const drawn = await pictures(page, `${ON('pages/home/productDetail')} [data-test="content"]`)
     fitted(drawn, 640)

@@ -2,16 +2,10 @@
 // at 375 px wide, 96rpx is 48 px.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { waitForTop, useHarness } from './harness'
+import { waitForTop, useHarness, pushPage, top } from './harness'
 
 const h = useHarness()
 
-const top = (page: Page) => page.locator('.page').last()
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 const sizeOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => {
     const box = el.getBoundingClientRect()
@@ -34,7 +28,7 @@ describe('rpx sizes given to components', () => {
   it('the "+" of the contract page\'s add tile is 64rpx', async () => {
     const { page } = await h.signIn('provider', { tokenOnly: true })
     await waitForTop(page, 'pages/servicer/home')
-    await open(page, 'pages/servicer/addContract?id=9101')
+    await pushPage(page, 'pages/servicer/addContract?id=9101')
     await waitForTop(page, 'pages/servicer/addContract')
     const plus = '.add-contract__add .van-icon-plus'
     await top(page).locator(plus).waitFor()

@@ -13,12 +13,6 @@ import {
   useHarness,
 } from './harness'
 
-declare global {
-  interface Window {
-    __velmoraOpen?: (url: string) => Promise<void>
-  }
-}
-
 const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)

@@ -3,21 +3,14 @@
 // avatar falls back to the default. The order cards keep "我要咨询" on one line the same way.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { waitForTop, useHarness } from './harness'
+import { waitForTop, useHarness, pushPage, top } from './harness'
 
 const h = useHarness()
-
-const top = (page: Page) => page.locator('.page').last()
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 async function ownerAt(route: string): Promise<Page> {
   const { page } = await h.signIn('owner')
   await waitForTop(page, 'pages/consult/index')
-  await open(page, route)
+  await pushPage(page, route)
   await waitForTop(page, route)
   return page
 }

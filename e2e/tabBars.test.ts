@@ -1,24 +1,19 @@
 // The role tab bars move between a role's main pages with their own kind of navigation.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackOf, waitForTop, useHarness } from './harness'
+import { stackOf, waitForTop, useHarness, pushPage } from './harness'
 
 const h = useHarness()
 
 const routes = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 const tab = (page: Page, label: string) =>
   page.locator('.page').last().locator(`.tab-bar [data-tab="${label}"]`)
-const open = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __velmoraOpen(u: string): Promise<void> }).__velmoraOpen(u),
-    url,
-  )
 
 describe('tab bars', () => {
   it('the company bar relaunches: the target is alone on the stack', async () => {
     const page = (await h.signIn('owner', { tokenOnly: true })).page
     await waitForTop(page, 'pages/consult/index')
-    await open(page, 'pages/consult/index')
+    await pushPage(page, 'pages/consult/index')
     await expect.poll(() => routes(page)).toEqual(['pages/consult/index', 'pages/consult/index'])
     await tab(page, '资讯站').locator('.tab-bar__hit').click()
     await waitForTop(page, 'pages/kiosk/index')
@@ -29,7 +24,7 @@ describe('tab bars', () => {
   it('the city-agent bar replaces only the current page', async () => {
     const page = (await h.signIn('agent', { tokenOnly: true })).page
     await waitForTop(page, 'pages/cityAgent/consult')
-    await open(page, 'pages/cityAgent/consult?userType=21')
+    await pushPage(page, 'pages/cityAgent/consult?userType=21')
     await expect.poll(async () => (await routes(page)).length).toBe(2)
     await tab(page, '我的').click()
     await waitForTop(page, 'pages/cityAgent/home')

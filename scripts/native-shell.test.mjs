@@ -62,15 +62,19 @@ function admits(range, version) {
 
 const hash = (path) => createHash('sha256').update(readFileSync(path)).digest('hex')
 
-/** Every device plugin package that src/ imports, statically or lazily. */
-function importedPlugins() {
+/** The text of every source file of the app (src/, its tests aside). */
+function appSources() {
+  return files(at('src'))
+    .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'))
+    .map((file) => readFileSync(file, 'utf8'))
+}
+
+/** Every device plugin package that the sources import, statically or lazily. */
+function importedPlugins(sources) {
   const found = new Set()
   const importPattern =
     /(?:from\s+|import\()\s*'((?:@capacitor|@capacitor-community|@capawesome)\/[\w-]+|capacitor-native-settings)'/g
-  for (const file of files(at('src'))) {
-    if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue
-    for (const m of read(relative(ROOT, file)).matchAll(importPattern)) found.add(m[1])
-  }
+  for (const code of sources) for (const m of code.matchAll(importPattern)) found.add(m[1])
   found.delete('@capacitor/core')
   found.delete('@capacitor/cli')
   return [...found].sort()
@@ -88,7 +92,12 @@ function plist(text) {
   return out
 }
 
+// The committed files the native checks read (the sync leaves them as they are).
+const manifest = () => read(`${ANDROID_MAIN}/AndroidManifest.xml`)
+const info = () => plist(read(IOS_APP, 'Info.plist'))
+
 let before_ = {}
+let sources = []
 let plugins = []
 
 before(() => {
@@ -98,7 +107,8 @@ before(() => {
   )
   before_ = Object.fromEntries(GENERATED.map((f) => [f, read(f)]))
   assert.equal(capSync(), 0, 'cap sync failed')
-  plugins = importedPlugins()
+  sources = appSources()
+  plugins = importedPlugins(sources)
 })
 
 describe('the sync', () => {
@@ -240,8 +250,6 @@ describe('the plugins', () => {
 })
 
 describe('Android', () => {
-  const manifest = () => read(`${ANDROID_MAIN}/AndroidManifest.xml`)
-
   it('targets API 36 or later, built with the SDK and Gradle plugin Capacitor is built with', () => {
     const vars = read('android/variables.gradle')
     const sdk = (name) => Number(new RegExp(`${name} = (\\d+)`).exec(vars)?.[1])
@@ -360,8 +368,6 @@ describe('Android', () => {
 })
 
 describe('iOS', () => {
-  const info = () => plist(read(IOS_APP, 'Info.plist'))
-
   it('explains camera, microphone and photo album use in Chinese', () => {
     for (const key of [
       'NSCameraUsageDescription',
@@ -379,13 +385,8 @@ describe('iOS', () => {
 
   it('answers every plugin the code calls by name with a class of the app, registered at start', () => {
     const names = new Set()
-    for (const file of files(at('src'))) {
-      if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue
-      for (const m of read(relative(ROOT, file)).matchAll(
-        /registerPlugin(?:<[\s\S]*?>)?\(\s*'([^']+)'\s*\)/g,
-      ))
-        names.add(m[1])
-    }
+    for (const code of sources)
+      for (const m of code.matchAll(/registerPlugin(?:<[\s\S]*?>)?\(\s*'([^']+)'\s*\)/g)) names.add(m[1])
     assert.ok(names.has('AppQuit'), 'the iOS quit is not called')
     const swift = Object.fromEntries(
       readdirSync(at(IOS_APP))
@@ -393,7 +394,7 @@ describe('iOS', () => {
         .map((f) => [f, read(IOS_APP, f)]),
     )
     const main = swift['MainViewController.swift'] ?? ''
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const project = read(IOS_PROJECT)
     for (const name of names) {
       const entry = Object.entries(swift).find(([, code]) => code.includes(`jsName = "${name}"`))
       assert.ok(entry, `no Swift class answers to "${name}"`)
@@ -404,7 +405,7 @@ describe('iOS', () => {
   })
 
   it("starts from the SwiftUI app with one scene, on the app's own bridge view", () => {
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const project = read(IOS_PROJECT)
     for (const f of ['App.swift', 'CapacitorView.swift', 'SceneDelegate.swift', 'AppDelegate.swift'])
       assert.match(project, new RegExp(`${f} in Sources`), `${f} is not built into the app`)
     assert.match(read(IOS_APP, 'App.swift'), /@main\s+struct \w+: App[\s\S]*CapacitorView\(\)/)
@@ -427,9 +428,7 @@ describe('iOS', () => {
   it('deploys to the iOS version the Capacitor package needs, everywhere', () => {
     const need = Number(/\.iOS\(\.v(\d+)\)/.exec(read('node_modules/@capacitor/ios/Package.swift'))?.[1])
     assert.ok(need >= 16)
-    const targets = [
-      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g),
-    ]
+    const targets = [...read(IOS_PROJECT).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)]
     assert.ok(targets.length >= 2)
     for (const [, v] of targets) assert.equal(v, `${need}.0`)
     assert.match(
@@ -517,7 +516,7 @@ describe('edge to edge, the keyboard and outside pages', () => {
     )
     // iOS: the web view is not inset by the system, so env() gives the page the insets.
     assert.equal(json(IOS_APP, 'capacitor.config.json').ios?.contentInset, 'never')
-    assert.equal(plist(read(IOS_APP, 'Info.plist')).UIViewControllerBasedStatusBarAppearance, true)
+    assert.equal(info().UIViewControllerBasedStatusBarAppearance, true)
   })
 
   it('shrinks the web view above the keyboard on both sides, so the composers stay in sight', () => {
@@ -540,9 +539,7 @@ describe('edge to edge, the keyboard and outside pages', () => {
       assert.equal(c.plugins?.Keyboard?.resizeOnFullScreen, undefined, `${side}: resizeOnFullScreen is set`)
     }
     // With adjustNothing the system-bars plugin leaves the keyboard over the page.
-    const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(
-      read(`${ANDROID_MAIN}/AndroidManifest.xml`),
-    )?.[0]
+    const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(manifest())?.[0]
     assert.match(activity ?? '', /android:windowSoftInputMode="adjustResize"/)
   })
 

@@ -20,6 +20,11 @@ export function whole(value: unknown, fallback: number): number {
   return Number.isInteger(n) && n >= 1 ? n : fallback
 }
 
+/** A count a test control is given: a whole number from 0 to `max`, sent as a number; else null. */
+export function countUpTo(value: unknown, max: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max ? value : null
+}
+
 /** Case-insensitive and literal: "(a.b)" finds only "(a.b)". An empty needle finds everything. */
 export function matches(haystack: string, needle: string): boolean {
   return haystack.toLowerCase().includes(needle.toLowerCase())

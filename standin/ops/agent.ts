@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { api } from '../../src/api/operations'
 import type { AgentConsultant, AgentCustomer, PageResult } from '../../src/api/types'
-import { pageOf, text as textOf, whole } from '../helpers'
+import { countUpTo, pageOf, text as textOf, whole } from '../helpers'
 import { areaState, type Account, type StandinState } from '../seed'
 import { fail, ok, type Handler, type Serve } from '../serve'
 import { PHONE_PATTERN } from './account'
@@ -181,10 +181,8 @@ export function registerAgentControl(app: FastifyInstance, state: StandinState):
     const b = (req.body ?? {}) as { userId?: unknown; customers?: unknown; consultants?: unknown }
     const target = agentArea(state).books.get(Number(b.userId))
     if (!target) return reply.code(404).send({ error: 'no seeded agent with that userId' })
-    const count = (v: unknown) =>
-      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 500 ? (v as number) : null
-    const customerCount = b.customers === undefined ? undefined : count(b.customers)
-    const consultantCount = b.consultants === undefined ? undefined : count(b.consultants)
+    const customerCount = b.customers === undefined ? undefined : countUpTo(b.customers, 500)
+    const consultantCount = b.consultants === undefined ? undefined : countUpTo(b.consultants, 500)
     if (customerCount === null || consultantCount === null)
       return reply.code(400).send({ error: 'customers, consultants: 0 to 500' })
     if (customerCount !== undefined) target.customers = customers(4001, customerCount)

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountById, areaState, type StandinState } from '../seed'
 import { api } from '../../src/api/operations'
-import { pageOf, whole } from '../helpers'
+import { countUpTo, pageOf, whole } from '../helpers'
 import { authenticate, fail, ok, type Serve } from '../serve'
 import { hubArea } from './hub'
 import { artPicture, avatarPicture, COLOURS, type Motif } from '../pictures'
@@ -624,15 +624,13 @@ export function registerContentControl(app: FastifyInstance, state: StandinState
   app.post('/__control/content', async (req, reply) => {
     const b = (req.body ?? {}) as { articles?: unknown; hotNews?: unknown }
     const area = contentArea(state)
-    const count = (v: unknown) =>
-      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 200 ? (v as number) : null
     if (b.articles !== undefined) {
-      const n = count(b.articles)
+      const n = countUpTo(b.articles, 200)
       if (n === null) return reply.code(400).send({ error: 'articles: 0 to 200' })
       area.articles = makeArticles(n)
     }
     if (b.hotNews !== undefined) {
-      const n = count(b.hotNews)
+      const n = countUpTo(b.hotNews, 200)
       if (n === null) return reply.code(400).send({ error: 'hotNews: 0 to 200' })
       area.hotNews = makeHotNews(n)
     }
